@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+import { iconPaths, type IconName } from './icon_data';
+
+export type { IconName };
+
+type Props = { name: IconName; size?: number; color: string; testID?: string };
+
+/** A Material icon drawn from its SVG paths; purely decorative for assistive technology. */
+export const AppIcon = memo(function AppIcon({ name, size = 24, color, testID }: Props) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      testID={testID}
+      accessible={false}
+      aria-hidden
+      focusable={false}
+    >
+      {iconPaths[name].map((d, i) => (
+        <Path key={i} d={d} />
+      ))}
+    </Svg>
+  );
+});

@@ -1,0 +1,30 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every page of the root stack and what it is opened with. */
+export type RootStackParamList = {
+  Shell: undefined;
+  RecipeDetail: { recipeId: string };
+  CookingMode: { recipeId: string };
+};
+
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
+
+/** Browser addresses of the pages, so that the back button walks the stack. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Shell: '',
+      RecipeDetail: 'receta/:recipeId',
+      CookingMode: 'receta/:recipeId/cocina',
+    },
+  },
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,36 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useDialogs, type DialogController } from './dialog_host';
+import { useSnackBars, type SnackBarController } from './snack_bar_host';
+
+/**
+ * A screen's handle on its place in the user interface: whether it is still
+ * shown, and the app-wide dialog and snack-bar hosts.
+ */
+export interface BuildContext {
+  readonly mounted: boolean;
+  readonly dialogs: DialogController;
+  readonly snackBars: SnackBarController;
+}
+
+export function useBuildContext(): BuildContext {
+  const dialogs = useDialogs();
+  const snackBars = useSnackBars();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo<BuildContext>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      dialogs,
+      snackBars,
+    }),
+    [dialogs, snackBars],
+  );
+}

@@ -1,0 +1,188 @@
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon, type IconName } from './core/icons/app_icon';
+import { linking, type RootStackParamList } from './core/navigation/navigation_types';
+import { AppText } from './core/theme/app_text';
+import { AppTheme, palette } from './core/theme/app_theme';
+import { loadAppFonts } from './core/theme/fonts';
+import { DialogHostProvider } from './core/ui/dialog_host';
+import { SnackBarHostProvider, useSnackBars } from './core/ui/snack_bar_host';
+import { CookingModeRoute } from './presentation/cooking_mode/cooking_mode_screen';
+import { GroceryListScreen } from './presentation/groceries/grocery_list_screen';
+import { RecipeHomeScreen } from './presentation/home/recipe_home_screen';
+import { SaborProfileScreen } from './presentation/profile/profile_screen';
+import { RecipeDetailRoute } from './presentation/recipe_detail/recipe_detail_screen';
+
+export const APP_TITLE = 'SaborLume';
+
+/** Starts the app: registers the root component and nothing else. */
+export function main(): void {
+  registerRootComponent(SaborLumeApp);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Providers every screen relies on; tests render screens inside the same ones. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  const theme = AppTheme.darkTheme;
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <PaperProvider theme={theme.paper}>
+        <SnackBarHostProvider>
+          <DialogHostProvider>{children}</DialogHostProvider>
+        </SnackBarHostProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function SaborLumeApp() {
+  const navigationTheme = useMemo(() => AppTheme.darkTheme.navigation, []);
+  const fontEpoch = useFontEpoch();
+  return (
+    <AppProviders>
+      <StatusBar style="light" />
+      <NavigationContainer
+        key={fontEpoch}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName="Shell"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+        >
+          <Stack.Screen name="Shell" component={SaborMainShell} />
+          <Stack.Screen name="RecipeDetail" component={RecipeDetailRoute} />
+          <Stack.Screen name="CookingMode" component={CookingModeRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+/**
+ * Fonts load in the background. The browser swaps faces in by itself; native
+ * text views do not, so the tree is drawn once more when the faces arrive.
+ */
+function useFontEpoch(): number {
+  const [epoch, setEpoch] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts().then(() => {
+      if (live && Platform.OS !== 'web') setEpoch(1);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return epoch;
+}
+
+type TabSpec = { label: string; icon: IconName; selectedIcon: IconName; a11y: string };
+
+export const SHELL_TABS: readonly TabSpec[] = [
+  { label: 'Recetas', icon: 'menu_book_round', selectedIcon: 'menu_book_round', a11y: 'Recetas' },
+  { label: 'Compras', icon: 'shopping_cart_outlined', selectedIcon: 'shopping_cart_round', a11y: 'Compras' },
+  { label: 'Perfil', icon: 'person_outline_round', selectedIcon: 'person_round', a11y: 'Perfil' },
+];
+
+export const BOTTOM_BAR_HEIGHT = 56;
+
+/** The top-level page: the three tabs, all kept alive, behind the bottom bar. */
+export function SaborMainShell() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const onOpenGroceries = useCallback(() => setCurrentIndex(1), []);
+  const insets = useSafeAreaInsets();
+  const snackBars = useSnackBars();
+  const focused = useIsFocused();
+
+  // Snack bars float above the bar while the shell is the visible page.
+  useEffect(() => {
+    snackBars.setBottomInset(focused ? BOTTOM_BAR_HEIGHT + 1 : 0);
+  }, [focused, snackBars]);
+
+  const tabs = [
+    <RecipeHomeScreen key="home" onOpenGroceries={onOpenGroceries} />,
+    <GroceryListScreen key="groceries" />,
+    <SaborProfileScreen key="profile" />,
+  ];
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <TabLayer key={index} visible={index === currentIndex}>
+            {tab}
+          </TabLayer>
+        ))}
+      </View>
+      <View style={[styles.barBox, { paddingBottom: insets.bottom }]}>
+        <View role="tablist" style={styles.bar}>
+          {SHELL_TABS.map((tab, index) => (
+            <BottomBarItem key={tab.label} tab={tab} selected={index === currentIndex} onPress={() => setCurrentIndex(index)} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const hiddenOnWeb = { visibility: 'hidden' } as unknown as ViewStyle;
+
+/** Keeps a tab mounted while hidden: no touches, no focus, nothing for assistive technology. */
+function TabLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hiddenLayer, !visible && Platform.OS === 'web' && hiddenOnWeb]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!visible}
+      aria-hidden={visible ? undefined : true}
+      {...(Platform.OS === 'web' && !visible ? { inert: true } : null)}
+    >
+      {children}
+    </View>
+  );
+}
+
+function BottomBarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; onPress: () => void }) {
+  const color = selected ? palette.accent : palette.mutedText;
+  return (
+    <Pressable
+      role="tab"
+      accessibilityRole="tab"
+      accessibilityLabel={tab.a11y}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+      <AppText style={[styles.itemLabel, { color }, selected && styles.itemLabelSelected]}>{tab.label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  hiddenLayer: { opacity: 0 },
+  barBox: {
+    backgroundColor: palette.background,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+  },
+  bar: { flexDirection: 'row', height: BOTTOM_BAR_HEIGHT, backgroundColor: palette.background },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  itemLabel: { fontSize: 11 },
+  itemLabelSelected: { fontWeight: '700' },
+});

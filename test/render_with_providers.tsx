@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { AppProviders } from '../src/main';
+
+/** Renders a screen inside the app's theme, safe area, snack-bar and dialog hosts. */
+export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  return render(<AppProviders>{ui}</AppProviders>, options);
+}
+
+const TestStack = createNativeStackNavigator();
+
+/**
+ * Renders a screen as the only page of a navigation stack, for screens that
+ * use navigation hooks. `extraScreens` lets a test observe pushes.
+ */
+export function renderInNavigator(screen: () => ReactNode, extraScreens: Record<string, () => ReactNode> = {}) {
+  return renderWithProviders(
+    <NavigationContainer>
+      <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <TestStack.Screen name="Test">{screen}</TestStack.Screen>
+        {Object.entries(extraScreens).map(([name, component]) => (
+          <TestStack.Screen key={name} name={name}>
+            {component}
+          </TestStack.Screen>
+        ))}
+      </TestStack.Navigator>
+    </NavigationContainer>,
+  );
+}
