@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { serveDirectory, type RunningServer } from './static_server';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const SCREENSHOT_DIR = join(__dirname, '..', '..', 'artifacts', 'screenshots');
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+const chromiumPath = findChromium();
+
+/**
+ * `describe` for browser suites. Outside CI a machine without Chromium skips
+ * them with a loud notice; in CI a missing browser is a failure.
+ */
+export const describeBrowser: jest.Describe = ((name: string, fn: () => void) => {
+  if (!chromiumPath && !process.env.CI) {
+    console.warn(
+      `\n!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!\n` +
+        `!! BROWSER TESTS SKIPPED: no Chromium found (apt-get install chromium)\n` +
+        `!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!\n`,
+    );
+    return describe.skip(name, fn);
+  }
+  return describe(name, fn);
+}) as jest.Describe;
+
+export type AppSession = {
+  browser: Browser;
+  site: RunningServer;
+  /** A fresh browser profile (empty localStorage) with a phone viewport. */
+  newContext: () => Promise<BrowserContext>;
+  close: () => Promise<void>;
+};
+
+export async function startAppSession(distDir = join(__dirname, '..', '..', 'dist')): Promise<AppSession> {
+  if (!chromiumPath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+  const site = await serveDirectory(distDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    browser,
+    site,
+    newContext: () =>
+      browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale: 'es-ES' }),
+    close: async () => {
+      await browser.close();
+      await site.close();
+    },
+  };
+}
+
+/** Opens the app and waits until the first tab has drawn. */
+export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
+  await page.goto(baseUrl + path);
+  await page.getByRole('tab', { name: 'Recetas' }).waitFor();
+}
+
+/** Saves a screenshot to artifacts/screenshots (git-ignored) for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let fonts and transitions settle so the picture shows what a user sees.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
