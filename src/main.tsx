@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
@@ -29,11 +29,20 @@ export function main(): void {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Providers every screen relies on; tests render screens inside the same ones. */
-export function AppProviders({ children }: { children: ReactNode }) {
+/**
+ * Providers every screen relies on; tests render screens inside the same ones
+ * and pass fixed metrics, since there is no native side to measure insets.
+ */
+export function AppProviders({
+  children,
+  initialMetrics = initialWindowMetrics,
+}: {
+  children: ReactNode;
+  initialMetrics?: Metrics | null;
+}) {
   const theme = AppTheme.darkTheme;
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper}>
         <SnackBarHostProvider>
           <DialogHostProvider>{children}</DialogHostProvider>

@@ -2,12 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../src/main';
 
+/** A phone without notches: the safe area is the whole window. */
+export const TEST_WINDOW_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** Renders a screen inside the app's theme, safe area, snack-bar and dialog hosts. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
-  return render(<AppProviders>{ui}</AppProviders>, options);
+  return render(<AppProviders initialMetrics={TEST_WINDOW_METRICS}>{ui}</AppProviders>, options);
 }
 
 const TestStack = createNativeStackNavigator();

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { subscribeBackAction } from '../platform/back_action';
 import { palette } from '../theme/app_theme';
 
 export type DialogSpec = {
@@ -75,12 +76,11 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   // The system back action closes the top dialog, whatever its barrier says.
   useEffect(() => {
     if (entries.length === 0) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return subscribeBackAction(() => {
       const top = stack.current[stack.current.length - 1];
       if (top) remove(top.id);
       return true;
     });
-    return () => sub.remove();
   }, [entries.length, remove]);
 
   return (

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { sendBackAction } from '../platform/back_action';
+
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { useBuildContext, type BuildContext } from './build_context';
+import type { DialogHandle } from './dialog_host';
+
+function Grab({ onContext }: { onContext: (c: BuildContext) => void }) {
+  onContext(useBuildContext());
+  return null;
+}
+
+function setup() {
+  let context!: BuildContext;
+  const utils = renderWithProviders(<Grab onContext={(c) => (context = c)} />);
+  return { ...utils, context: () => context };
+}
+
+const box = (text: string) => () => <Text>{text}</Text>;
+
+describe('dialog host', () => {
+  it('stacks dialogs, knows the top one and closes each only once', () => {
+    const { context } = setup();
+    const closed: string[] = [];
+    let first!: DialogHandle;
+    let second!: DialogHandle;
+    act(() => {
+      first = context().dialogs.show({ barrierDismissible: false, label: 'uno', render: box('Uno'), onClosed: () => closed.push('uno') });
+      second = context().dialogs.show({ barrierDismissible: false, label: 'dos', render: box('Dos'), onClosed: () => closed.push('dos') });
+    });
+    expect([first.isTop, second.isTop]).toEqual([false, true]);
+    act(() => {
+      second.close();
+      second.close();
+    });
+    expect(closed).toEqual(['dos']);
+    expect([first.isOpen, first.isTop, second.isOpen]).toEqual([true, true, false]);
+    expect(screen.queryByText('Dos')).toBeNull();
+  });
+
+  it.each([
+    [true, null],
+    [false, 'Hola'],
+  ])('a tap on the barrier when dismissible=%s leaves %s', (dismissible, left) => {
+    const { context } = setup();
+    act(() => {
+      context().dialogs.show({ barrierDismissible: dismissible, label: 'x', render: box('Hola') });
+    });
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    if (left) expect(screen.getByText(left)).toBeTruthy();
+    else expect(screen.queryByText('Hola')).toBeNull();
+  });
+
+  it('closes only the top dialog on the system back action', () => {
+    const { context } = setup();
+    let handle!: DialogHandle;
+    act(() => {
+      context().dialogs.show({ barrierDismissible: false, label: 'a', render: box('A') });
+      handle = context().dialogs.show({ barrierDismissible: false, label: 'b', render: box('B') });
+    });
+    act(() => {
+      expect(sendBackAction()).toBe(true);
+    });
+    expect(handle.isOpen).toBe(false);
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+});
+
+describe('snack-bar host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows snack bars one after another, each for four seconds', () => {
+    const { context } = setup();
+    act(() => {
+      context().snackBars.show({ message: 'Primero', backgroundColor: '#000' });
+      context().snackBars.show({ message: 'Segundo', backgroundColor: '#000' });
+    });
+    expect(screen.getByText('Primero')).toBeTruthy();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Primero')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Primero')).toBeNull();
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Segundo')).toBeNull();
+  });
+});
+
+it('reports a screen as unmounted once it has left the tree', () => {
+  const { context, unmount } = setup();
+  const handle = context();
+  expect(handle.mounted).toBe(true);
+  unmount();
+  expect(handle.mounted).toBe(false);
+});
