@@ -21,6 +21,7 @@ export const palette = {
   white70: 'rgba(255, 255, 255, 0.7)',
   white60: 'rgba(255, 255, 255, 0.6)',
   scrim: 'rgba(0, 0, 0, 0.54)',
+  pressedOverlay: 'rgba(255, 255, 255, 0.1)',
   // Material palette shades the screens name.
   green800: '#2E7D32',
   red800: '#C62828',

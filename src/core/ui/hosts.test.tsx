@@ -18,7 +18,11 @@ function setup() {
   return { ...utils, context: () => context };
 }
 
-const box = (text: string) => () => <Text>{text}</Text>;
+function box(text: string) {
+  return function Box() {
+    return <Text>{text}</Text>;
+  };
+}
 
 describe('dialog host', () => {
   it('stacks dialogs, knows the top one and closes each only once', () => {

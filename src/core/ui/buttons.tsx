@@ -1,0 +1,163 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppIcon, type IconName } from '../icons/app_icon';
+import { AppText } from '../theme/app_text';
+import { AppTheme, palette } from '../theme/app_theme';
+
+const filled = AppTheme.darkTheme.paper.filledButton;
+
+type FilledButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Spanish name for assistive technology when it differs from the label. */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  icon?: IconName;
+  iconSize?: number;
+  /** Overrides of the theme's filled-button style; unset values keep the theme's. */
+  backgroundColor?: string;
+  labelColor?: string;
+  borderRadius?: number;
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The theme's filled button: accent, white bold 16 label in the platform font, radius 14, padding 24 by 16, flat. */
+export function FilledButton({
+  label,
+  onPress,
+  accessibilityLabel,
+  disabled = false,
+  icon,
+  iconSize = 24,
+  backgroundColor = filled.backgroundColor,
+  labelColor = filled.labelColor,
+  borderRadius = filled.borderRadius,
+  labelStyle,
+  style,
+  testID,
+}: FilledButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled || undefined}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.filled,
+        { backgroundColor, borderRadius },
+        disabled && styles.disabled,
+        style,
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <AppIcon name={icon} size={iconSize} color={labelColor} /> : null}
+      <AppText family="system" style={[filled.labelStyle, { color: labelColor }, labelStyle]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+type TextButtonProps = {
+  label: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  color: string;
+  leading?: ReactNode;
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  /** Text buttons draw their label in the label-large role (Cormorant Garamond) unless told otherwise. */
+  family?: 'serif' | 'sans' | 'system';
+};
+
+/** A text button: no fill, a label and an optional leading icon, a faint state layer when pressed. */
+export function TextButton({
+  label,
+  onPress,
+  accessibilityLabel,
+  disabled = false,
+  color,
+  leading,
+  labelStyle,
+  style,
+  family = 'serif',
+}: TextButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled || undefined}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.text, disabled && styles.disabled, pressed && styles.textPressed, style]}
+    >
+      {leading}
+      <AppText family={family} style={[styles.textLabel, { color }, labelStyle]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+type IconButtonProps = {
+  icon: IconName;
+  size?: number;
+  color: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A round 48 dp icon button. */
+export function IconButton({ icon, size = 24, color, accessibilityLabel, onPress, style }: IconButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon, pressed && styles.textPressed, style]}
+    >
+      <View pointerEvents="none">
+        <AppIcon name={icon} size={size} color={color} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: filled.paddingHorizontal,
+    paddingVertical: filled.paddingVertical,
+    elevation: filled.elevation,
+  },
+  pressed: { opacity: 0.88 },
+  disabled: { opacity: 0.38 },
+  text: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+    minHeight: 40,
+  },
+  textPressed: { backgroundColor: palette.pressedOverlay },
+  textLabel: { fontSize: 14, fontWeight: '500' },
+  icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+});
