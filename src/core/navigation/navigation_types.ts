@@ -14,6 +14,8 @@ export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScr
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // An address opened directly still has the shell beneath it to go back to.
+    initialRouteName: 'Shell',
     screens: {
       Shell: '',
       RecipeDetail: 'receta/:recipeId',
