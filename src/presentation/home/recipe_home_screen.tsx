@@ -1,5 +1,305 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RecipeHomeScreen(_props: { onOpenGroceries: () => void }) {
-  return <View />;
+import { AppIcon } from '../../core/icons/app_icon';
+import type { RootStackParamList } from '../../core/navigation/navigation_types';
+import { AppText } from '../../core/theme/app_text';
+import { palette, tint, type AppPaperTheme } from '../../core/theme/app_theme';
+import type { Recipe } from '../../data/models/recipe_models';
+import { RecipeService } from '../../data/services/recipe_service';
+import { ALL_CATEGORIES, HOME_CATEGORIES, recipeCardTexts, shownRecipes } from './home_filter';
+
+type Props = { onOpenGroceries: () => void };
+
+type OpenRecipe = (recipe: Recipe) => void;
+
+/** The first tab: header, dish of the day, category chips and the recipe cards. */
+export function RecipeHomeScreen({ onOpenGroceries }: Props) {
+  const [_selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+
+  // push, not navigate: a detail page already on the stack must not be reused.
+  const openRecipe = useCallback<OpenRecipe>(
+    (recipe) => navigation.push('RecipeDetail', { recipeId: recipe.id }),
+    [navigation],
+  );
+  const renderCard = useCallback<ListRenderItem<Recipe>>(
+    ({ item }) => <RecipeCard recipe={item} onOpen={openRecipe} />,
+    [openRecipe],
+  );
+
+  const recipes = shownRecipes(_selectedCategory, RecipeService.recipes);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <FlatList
+        data={recipes}
+        keyExtractor={recipeKey}
+        renderItem={renderCard}
+        ItemSeparatorComponent={CardGap}
+        ListHeaderComponent={
+          <>
+            <HomeHeader onOpenGroceries={onOpenGroceries} />
+            <DishOfTheDayCard onOpen={openRecipe} />
+            <CategoryChips selected={_selectedCategory} onSelect={setSelectedCategory} />
+            <AppText role="heading" style={styles.sectionTitle}>
+              Colección Culinaria
+            </AppText>
+          </>
+        }
+        ListFooterComponent={EndSpace}
+        contentContainerStyle={styles.content}
+        // Draggable even when a filter leaves little content.
+        alwaysBounceVertical
+        overScrollMode="always"
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
 }
+
+function recipeKey(recipe: Recipe): string {
+  return recipe.id;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+function EndSpace() {
+  return <View style={styles.endSpace} />;
+}
+
+function HomeHeader({ onOpenGroceries }: Props) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <View style={styles.brandRow}>
+          <AppText style={styles.brand}>SaborLume</AppText>
+          <View style={styles.brandBadge}>
+            <AppText style={styles.brandBadgeText}>GOURMET</AppText>
+          </View>
+        </View>
+        <AppText style={styles.subtitle}>El recetario de alta cocina en tu hogar</AppText>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="Abrir lista de compras"
+        onPress={onOpenGroceries}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
+      >
+        <AppIcon name="shopping_basket_outlined" size={26} color={palette.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+function DishOfTheDayCard({ onOpen }: { onOpen: OpenRecipe }) {
+  const { filledButton } = useTheme<AppPaperTheme>();
+  // Always the first catalogue recipe, not the first one the filter shows.
+  const openFirst = () => onOpen(RecipeService.recipes[0]);
+  return (
+    <LinearGradient
+      colors={[palette.featuredGradientStart, palette.surface]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.featured}
+    >
+      <View style={styles.featuredText}>
+        <View style={styles.featuredBadge}>
+          <AppText style={styles.featuredBadgeText}>PLATO DEL DÍA</AppText>
+        </View>
+        <AppText style={styles.featuredTitle}>Risotto al Tartufo Bianco</AppText>
+        <AppText style={styles.featuredLine}>Arroz carnaroli con boletus silvestres y aceite de trufa blanca.</AppText>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Ver Receta Completa"
+          onPress={openFirst}
+          style={[
+            styles.featuredButton,
+            {
+              backgroundColor: filledButton.backgroundColor,
+              borderRadius: filledButton.borderRadius,
+              paddingHorizontal: filledButton.paddingHorizontal,
+              paddingVertical: filledButton.paddingVertical,
+            },
+          ]}
+        >
+          {({ pressed }) => (
+            <>
+              {pressed && <View style={[styles.pressLayer, { borderRadius: filledButton.borderRadius }]} />}
+              <AppText family="system" style={[styles.featuredButtonLabel, { color: filledButton.labelColor }]}>
+                Ver Receta Completa
+              </AppText>
+            </>
+          )}
+        </Pressable>
+      </View>
+      <AppIcon name="restaurant_menu_round" size={68} color={palette.accentWarm} />
+    </LinearGradient>
+  );
+}
+
+function CategoryChips({ selected, onSelect }: { selected: string; onSelect: (category: string) => void }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipScroller}
+      contentContainerStyle={styles.chipRow}
+      role="radiogroup"
+      accessibilityLabel="Categorías"
+    >
+      {HOME_CATEGORIES.map((category) => (
+        <CategoryChip key={category} label={category} selected={category === selected} onSelect={onSelect} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function CategoryChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: (c: string) => void }) {
+  return (
+    <Pressable
+      role="radio"
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      // A tap on the selected chip selects it again: there is no way to clear the filter.
+      onPress={() => onSelect(label)}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      {selected && <AppIcon name="check_round" size={18} color={palette.black} />}
+      <AppText style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const RecipeCard = memo(function RecipeCard({ recipe, onOpen }: { recipe: Recipe; onOpen: OpenRecipe }) {
+  const texts = recipeCardTexts(recipe);
+  return (
+    // A plain tap target: no ripple, no press highlight.
+    <Pressable role="button" accessibilityRole="button" accessibilityLabel={texts.title} onPress={() => onOpen(recipe)} style={styles.card}>
+      <View style={styles.cardTopRow}>
+        <View style={styles.categoryBadge}>
+          <AppText style={styles.categoryBadgeText}>{texts.category}</AppText>
+        </View>
+        <View style={styles.facts}>
+          <AppIcon name="schedule_round" size={14} color={palette.mutedText} />
+          <AppText style={styles.timeText}>{texts.time}</AppText>
+          <View style={styles.factGap} />
+          <AppIcon name="local_fire_department_round" size={14} color={palette.accentWarm} />
+          <AppText style={styles.energyText}>{texts.energy}</AppText>
+        </View>
+      </View>
+      <AppText style={styles.cardTitle}>{texts.title}</AppText>
+      <AppText style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
+        {texts.description}
+      </AppText>
+      <View style={styles.cardBottomRow}>
+        <View style={styles.smallBadge}>
+          <AppText style={styles.ingredientCountText}>{texts.ingredientCount}</AppText>
+        </View>
+        <View style={styles.smallBadge}>
+          <AppText style={styles.difficultyText}>{texts.difficulty}</AppText>
+        </View>
+        <View style={styles.spacer} />
+        <AppIcon name="arrow_forward_ios_round" size={14} color={palette.accent} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 16 },
+
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  headerText: { flex: 1 },
+  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  brand: { color: palette.white, fontWeight: '700', fontSize: 26, letterSpacing: -0.5 },
+  brandBadge: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    backgroundColor: tint('accent', 40),
+  },
+  brandBadgeText: { color: palette.accent, fontWeight: '700', fontSize: 9 },
+  subtitle: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  iconButtonPressed: { backgroundColor: tint('accent', 30) },
+
+  featured: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: tint('accent', 80),
+    padding: 20,
+    marginBottom: 24,
+    overflow: 'hidden',
+  },
+  featuredText: { flex: 1, alignItems: 'flex-start', marginRight: 12 },
+  featuredBadge: { backgroundColor: palette.accent, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  featuredBadgeText: { color: palette.white, fontWeight: '700', fontSize: 10 },
+  featuredTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 10 },
+  featuredLine: { color: palette.white70, fontSize: 12, marginTop: 6 },
+  featuredButton: { marginTop: 16, overflow: 'hidden' },
+  featuredButtonLabel: { fontWeight: '700', fontSize: 12 },
+  pressLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: tint('white', 31) },
+
+  chipScroller: { marginBottom: 24, marginHorizontal: -20 },
+  chipRow: { paddingHorizontal: 20, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 34,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent, paddingLeft: 8 },
+  chipIdle: { backgroundColor: palette.surface, borderColor: palette.border },
+  chipLabel: { color: palette.white, fontSize: 12, fontWeight: '400' },
+  chipLabelSelected: { fontWeight: '700' },
+
+  sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, marginBottom: 16 },
+
+  card: {
+    width: '100%',
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 18,
+    padding: 16,
+  },
+  cardGap: { height: 16 },
+  cardTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  categoryBadge: { backgroundColor: tint('sage', 30), borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  categoryBadgeText: { color: palette.sage, fontWeight: '700', fontSize: 10 },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  factGap: { width: 8 },
+  timeText: { color: palette.mutedText, fontSize: 12 },
+  energyText: { color: palette.white70, fontWeight: '700', fontSize: 12 },
+  cardTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 12 },
+  cardDescription: { color: palette.mutedText, fontSize: 12, marginTop: 6 },
+  cardBottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  smallBadge: { backgroundColor: palette.surfaceRaised, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  ingredientCountText: { color: palette.white70, fontSize: 11 },
+  difficultyText: { color: palette.accentWarm, fontWeight: '700', fontSize: 11 },
+  spacer: { flex: 1 },
+
+  endSpace: { height: 32 },
+});
