@@ -52,11 +52,12 @@ export function AppProviders({
   );
 }
 
-export function SaborLumeApp() {
+/** The root component; `initialMetrics` is only for tests, which have no native side. */
+export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const navigationTheme = useMemo(() => AppTheme.darkTheme.navigation, []);
   const fontEpoch = useFontEpoch();
   return (
-    <AppProviders>
+    <AppProviders initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <NavigationContainer
         key={fontEpoch}
