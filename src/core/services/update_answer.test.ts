@@ -1,0 +1,168 @@
+import {
+  DEFAULT_CHANGELOG,
+  DEFAULT_LATEST_VERSION,
+  FormatException,
+  decideUpdate,
+  readUpdateFields,
+  type UpdateAnswer,
+} from './update_answer';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...utf8(p)] : p)));
+
+function answerFor(json: unknown, contentType: string | null = 'application/json'): UpdateAnswer {
+  return decideUpdate(readUpdateFields(utf8(JSON.stringify(json)), contentType));
+}
+
+describe('reading the body by its content type', () => {
+  // "otoño" as UTF-8 is 6F 74 6F C3 B1 6F; read as Latin-1 the ñ becomes Ã±.
+  const body = utf8(JSON.stringify({ update_available: true, changelog: 'Recetas de otoño' }));
+  const changelogOf = (contentType: string | null) => {
+    const fields = readUpdateFields(body, contentType);
+    return fields.changelog;
+  };
+
+  it.each([
+    ['application/json', 'Recetas de otoño'],
+    ['Application/JSON', 'Recetas de otoño'],
+    ['application/json; boundary=x', 'Recetas de otoño'],
+    ['application/json; charset=utf-8', 'Recetas de otoño'],
+    ['text/plain; charset=UTF-8', 'Recetas de otoño'],
+    ['text/plain;charset="utf-8"', 'Recetas de otoño'],
+    ['text/plain; charset=csUTF8', 'Recetas de otoño'],
+    [null, 'Recetas de otoÃ±o'],
+    ['', 'Recetas de otoÃ±o'],
+    ['text/plain', 'Recetas de otoÃ±o'],
+    ['application/problem+json', 'Recetas de otoÃ±o'],
+    ['application/json; charset=latin1', 'Recetas de otoÃ±o'],
+    ['application/json; charset=ISO_8859-1:1987', 'Recetas de otoÃ±o'],
+    ['application/json; charset=csISOLatin1', 'Recetas de otoÃ±o'],
+    ['application/json; charset=IBM819', 'Recetas de otoÃ±o'],
+    ['application/json; charset=l1', 'Recetas de otoÃ±o'],
+    // Unknown or unregistered names fall back to Latin-1.
+    ['application/json; charset=utf-16', 'Recetas de otoÃ±o'],
+    ['application/json; charset=utf8', 'Recetas de otoÃ±o'],
+    ['application/json; charset=windows-1252', 'Recetas de otoÃ±o'],
+  ])('%p gives %p', (contentType, expected) => {
+    expect(changelogOf(contentType)).toBe(expected);
+  });
+
+  it.each([
+    'application/json; charset=US-ASCII',
+    'application/json; charset=ascii',
+    'application/json; charset=us',
+    'application/json; charset=iso646-us',
+    'application/json; charset=ANSI_X3.4-1968',
+    'application/json; charset=cp367',
+    'application/json; charset=IBM367',
+    'application/json; charset=csASCII',
+    'application/json; charset=iso-ir-6',
+  ])('%p is US-ASCII: plain text reads, a byte above 127 fails', (contentType) => {
+    expect(readUpdateFields(utf8('{"changelog":"Nuevo"}'), contentType).changelog).toBe('Nuevo');
+    expect(() => readUpdateFields(body, contentType)).toThrow(/US-ASCII/);
+  });
+
+  it('reads four-byte UTF-8 as one character and drops a byte-order mark', () => {
+    const withEmoji = bytes([0xef, 0xbb, 0xbf], '{"changelog":"', [0xf0, 0x9f, 0x8d, 0x85], '"}');
+    expect(readUpdateFields(withEmoji, 'application/json').changelog).toBe('🍅');
+  });
+
+  it.each([
+    ['a cut two-byte sequence', [0xc3]],
+    ['a lone continuation byte', [0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never occurs', [0xff]],
+    ['a lead byte followed by ASCII', [0xe2, 0x82, 0x41]],
+  ])('fails on malformed UTF-8: %s', (_name, bad) => {
+    const body = bytes('{"changelog":"', bad, '"}');
+    expect(() => readUpdateFields(body, 'application/json')).toThrow(FormatException);
+    expect(() => readUpdateFields(body, 'application/json')).toThrow(/UTF-8/);
+    // Latin-1 has a character for every byte.
+    expect(() => readUpdateFields(body, 'text/plain')).not.toThrow();
+  });
+});
+
+describe('the JSON value', () => {
+  it.each([['[]'], ['[{"update_available":true}]'], ['"true"'], ['42'], ['null'], ['true']])(
+    '%s is not an object',
+    (text) => {
+      expect(() => readUpdateFields(utf8(text), 'application/json')).toThrow('la respuesta JSON no es un objeto');
+    },
+  );
+
+  it.each([[''], ['no es json'], ['{"update_available": true'], ['<html></html>']])('%p is not JSON', (text) => {
+    expect(() => readUpdateFields(utf8(text), 'application/json')).toThrow('la respuesta no es JSON válido');
+  });
+
+  it('names its failure in the text form shown to the user', () => {
+    let caught: unknown;
+    try {
+      readUpdateFields(utf8('[]'), 'application/json');
+    } catch (error) {
+      caught = error;
+    }
+    expect(String(caught)).toBe('FormatException: la respuesta JSON no es un objeto');
+  });
+});
+
+describe('the four keys', () => {
+  const defaults = {
+    kind: 'newVersion',
+    latestVersion: DEFAULT_LATEST_VERSION,
+    downloadUrl: '',
+    changelog: DEFAULT_CHANGELOG,
+  };
+
+  it.each<[string, Record<string, unknown>, UpdateAnswer]>([
+    ['an empty object', {}, { kind: 'upToDate' }],
+    ['update_available null', { update_available: null }, { kind: 'upToDate' }],
+    ['false with a newer name', { update_available: false, latest_version: '2.0.0' }, { kind: 'upToDate' }],
+    [
+      'false with texts of the wrong type, which are not examined',
+      { update_available: false, latest_version: 2, download_url: false, changelog: ['x'] },
+      { kind: 'upToDate' },
+    ],
+    ['true alone', { update_available: true }, defaults as UpdateAnswer],
+    [
+      'true with every text null',
+      { update_available: true, latest_version: null, download_url: null, changelog: null },
+      defaults as UpdateAnswer,
+    ],
+    [
+      'true with every text given, other keys ignored',
+      {
+        update_available: true,
+        latest_version: '1.2.0',
+        download_url: 'https://example.org/app.apk',
+        changelog: 'Menú de otoño\ny más',
+        min_version: 3,
+      },
+      { kind: 'newVersion', latestVersion: '1.2.0', downloadUrl: 'https://example.org/app.apk', changelog: 'Menú de otoño\ny más' },
+    ],
+    [
+      'true with empty texts, kept as they are',
+      { update_available: true, latest_version: '', download_url: '', changelog: '' },
+      { kind: 'newVersion', latestVersion: '', downloadUrl: '', changelog: '' },
+    ],
+  ])('%s', (_name, json, expected) => {
+    expect(answerFor(json)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['update_available as the text "true"', { update_available: 'true' }, /"update_available"/],
+    ['update_available as 1', { update_available: 1 }, /"update_available"/],
+    ['update_available as 0', { update_available: 0 }, /"update_available"/],
+    ['update_available as an object', { update_available: {} }, /"update_available"/],
+    ['latest_version as a number', { update_available: true, latest_version: 2 }, /"latest_version"/],
+    ['download_url as a boolean', { update_available: true, download_url: false }, /"download_url"/],
+    ['changelog as a list', { update_available: true, changelog: ['a', 'b'] }, /"changelog"/],
+    ['changelog as an object', { update_available: true, changelog: { es: 'Hola' } }, /"changelog"/],
+  ])('fails on %s', (_name, json, message) => {
+    expect(() => answerFor(json)).toThrow(FormatException);
+    expect(() => answerFor(json)).toThrow(message);
+  });
+});

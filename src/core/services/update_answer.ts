@@ -1,0 +1,205 @@
+/** Reading the update endpoint's answer: bytes to text, text to JSON, JSON to a decision. */
+
+export type UpdateAnswer =
+  | { kind: 'upToDate' }
+  | { kind: 'newVersion'; latestVersion: string; downloadUrl: string; changelog: string };
+
+/** The four keys read from the answer, after their defaults; their types are not checked yet. */
+export type UpdateFields = {
+  updateAvailable: unknown;
+  latestVersion: unknown;
+  downloadUrl: unknown;
+  changelog: unknown;
+};
+
+export const DEFAULT_LATEST_VERSION = '1.0.0';
+export const DEFAULT_CHANGELOG = 'Nuevas recetas gourmet y mejoras de rendimiento.';
+
+/** A body that cannot be read as the answer. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// Registered names and aliases of the three character sets we read.
+const CHARSET_NAMES: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'iso-8859-1': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  us: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+type MediaType = { essence: string; charset: string | null };
+
+function parseMediaType(contentType: string): MediaType {
+  const [essence = '', ...params] = contentType.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    charset = value.trim();
+    break;
+  }
+  return { essence: essence.trim().toLowerCase(), charset };
+}
+
+/** JSON without a charset is UTF-8; anything unnamed or unknown is Latin-1. */
+export function charsetFor(contentType: string | null): Charset {
+  if (contentType === null || contentType.trim() === '') return 'iso-8859-1';
+  const { essence, charset } = parseMediaType(contentType);
+  if (charset === null) return essence === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  return CHARSET_NAMES[charset.toLowerCase()] ?? 'iso-8859-1';
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'us-ascii':
+      return decodeSingleByte(bytes, 0x7f, 'US-ASCII');
+    case 'iso-8859-1':
+      return decodeSingleByte(bytes, 0xff, 'ISO-8859-1');
+  }
+}
+
+const CHUNK = 8192;
+
+function decodeSingleByte(bytes: Uint8Array, max: number, name: string): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const chunk = bytes.subarray(start, start + CHUNK);
+    const bad = chunk.findIndex((b) => b > max);
+    if (bad >= 0) throw new FormatException(`byte 0x${hex(chunk[bad])} no válido en ${name} (posición ${start + bad})`);
+    text += String.fromCharCode(...chunk);
+  }
+  return text;
+}
+
+/** Strict UTF-8: no overlong forms, no surrogates, nothing past U+10FFFF, no cut sequences. */
+function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let text = '';
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const start = i;
+    const b0 = bytes[i++];
+    let cp: number;
+    if (b0 < 0x80) {
+      cp = b0;
+    } else {
+      let need: number;
+      let min: number;
+      if (b0 >= 0xc2 && b0 <= 0xdf) [need, min, cp] = [1, 0x80, b0 & 0x1f];
+      else if (b0 >= 0xe0 && b0 <= 0xef) [need, min, cp] = [2, 0x800, b0 & 0x0f];
+      else if (b0 >= 0xf0 && b0 <= 0xf4) [need, min, cp] = [3, 0x10000, b0 & 0x07];
+      else return malformed(start);
+      for (let k = 0; k < need; k++) {
+        const b = bytes[i];
+        if (b === undefined || (b & 0xc0) !== 0x80) malformed(i);
+        cp = (cp << 6) | (b & 0x3f);
+        i++;
+      }
+      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) malformed(start);
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= CHUNK) {
+      text += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return text + String.fromCharCode(...units);
+}
+
+function malformed(at: number): never {
+  throw new FormatException(`UTF-8 mal formado (posición ${at})`);
+}
+
+function hex(b: number): string {
+  return b.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** Steps from the body to the four keys: decode by charset, parse, require an object, apply defaults. */
+export function readUpdateFields(body: Uint8Array, contentType: string | null): UpdateFields {
+  const text = decodeBytes(body, charsetFor(contentType));
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new FormatException('la respuesta no es JSON válido');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FormatException('la respuesta JSON no es un objeto');
+  }
+  const get = (key: string, fallback: unknown): unknown => {
+    const v = Object.prototype.hasOwnProperty.call(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+    return v === undefined || v === null ? fallback : v;
+  };
+  return {
+    updateAvailable: get('update_available', false),
+    latestVersion: get('latest_version', DEFAULT_LATEST_VERSION),
+    downloadUrl: get('download_url', ''),
+    changelog: get('changelog', DEFAULT_CHANGELOG),
+  };
+}
+
+/** The decision. The three texts are only examined when there is a new version. */
+export function decideUpdate(fields: UpdateFields): UpdateAnswer {
+  if (typeof fields.updateAvailable !== 'boolean') {
+    throw new FormatException(`"update_available" debe ser verdadero o falso, no ${describe(fields.updateAvailable)}`);
+  }
+  if (!fields.updateAvailable) return { kind: 'upToDate' };
+  const text = (key: string, v: unknown): string => {
+    if (typeof v !== 'string') throw new FormatException(`"${key}" debe ser un texto, no ${describe(v)}`);
+    return v;
+  };
+  return {
+    kind: 'newVersion',
+    latestVersion: text('latest_version', fields.latestVersion),
+    downloadUrl: text('download_url', fields.downloadUrl),
+    changelog: text('changelog', fields.changelog),
+  };
+}
+
+function describe(v: unknown): string {
+  if (Array.isArray(v)) return 'una lista';
+  switch (typeof v) {
+    case 'string':
+      return 'un texto';
+    case 'number':
+      return 'un número';
+    case 'boolean':
+      return 'un booleano';
+    default:
+      return 'un objeto';
+  }
+}
