@@ -1,21 +1,284 @@
-import { StyleSheet, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../../core/navigation/navigation_types';
+import { AppIcon } from '../../core/icons/app_icon';
+import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
 import { AppText } from '../../core/theme/app_text';
-import { palette } from '../../core/theme/app_theme';
+import { palette, tint } from '../../core/theme/app_theme';
+import { useBuildContext } from '../../core/ui/build_context';
+import { FilledButton } from '../../core/ui/filled_button';
+import type { Ingredient, Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 
-// Placeholder until the recipe page is built.
-export function RecipeDetailRoute({ route }: RootScreenProps<'RecipeDetail'>) {
+export const HEADER_OPEN_HEIGHT = 220;
+export const TOOLBAR_HEIGHT = 56;
+const HEADER_TRAVEL = HEADER_OPEN_HEIGHT - TOOLBAR_HEIGHT;
+
+export const GROCERIES_ADDED_MESSAGE = '¡Ingredientes añadidos a tu Lista de Compras!';
+
+// The web has no native animation driver and warns when asked for one.
+const useNativeDriver = Platform.OS !== 'web';
+
+export function summaryLine(recipe: Recipe): string {
+  return `${recipe.prepMinutes} mins • ${recipe.servings} Porciones • ${recipe.calories} kcal`;
+}
+
+/** The page as a route: a typed address with an unknown recipe leads back to the shell. */
+export function RecipeDetailRoute({ route, navigation }: RootScreenProps<'RecipeDetail'>) {
   const recipe = RecipeService.findRecipe(route.params.recipeId);
+  useEffect(() => {
+    if (recipe) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Shell');
+  }, [recipe, navigation]);
+  return recipe ? <RecipeDetailScreen recipe={recipe} /> : <View style={styles.page} />;
+}
+
+export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const context = useBuildContext();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const close = () => {
+    // Opened straight from a typed address, there is no page below to go back to.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('Shell'));
+  };
+
+  const buyAll = async () => {
+    try {
+      await RecipeService.instance.addIngredientsToGroceries(recipe.ingredients);
+    } catch {
+      // A failed addition is not reported on this page.
+      return;
+    }
+    if (!context.mounted) return;
+    context.snackBars.show({ message: GROCERIES_ADDED_MESSAGE, backgroundColor: palette.accent, durationMs: 4000 });
+  };
+
+  const startCooking = () => navigation.push('CookingMode', { recipeId: recipe.id });
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver });
+
   return (
     <View style={styles.page}>
-      <AppText style={styles.title}>{recipe?.title ?? ''}</AppText>
+      <CollapsingHeader recipe={recipe} scrollY={scrollY} topInset={insets.top} onBack={close} />
+      <Animated.ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 20, paddingBottom: 48 + insets.bottom },
+        ]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces={false}
+        overScrollMode="never"
+        alwaysBounceVertical={false}
+        testID="recipe-detail-scroll"
+      >
+        <AppText style={styles.description}>{recipe.description}</AppText>
+
+        <View style={styles.sectionRow}>
+          <AppText role="heading" style={styles.sectionTitle}>
+            Ingredientes Necesarios
+          </AppText>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Comprar todo"
+            onPress={() => void buyAll()}
+            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+          >
+            <AppIcon name="add_shopping_cart_round" size={16} color={palette.accent} />
+            <AppText family="serif" style={styles.textButtonLabel}>
+              Comprar todo
+            </AppText>
+          </Pressable>
+        </View>
+        {recipe.ingredients.map((ingredient, index) => (
+          <IngredientRow key={index} ingredient={ingredient} />
+        ))}
+
+        <AppText role="heading" style={[styles.sectionTitle, styles.stepsTitle]}>
+          Preparación Paso a Paso
+        </AppText>
+        {recipe.steps.map((step, index) => (
+          <StepRow key={index} step={step} />
+        ))}
+
+        <FilledButton
+          label="INICIAR MODO COCINA ASISTIDO"
+          icon="play_arrow_round"
+          iconSize={24}
+          labelStyle={styles.startLabel}
+          onPress={startCooking}
+          style={styles.startButton}
+        />
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+type HeaderProps = { recipe: Recipe; scrollY: Animated.Value; topInset: number; onBack: () => void };
+
+/**
+ * Drawn over the top of the scroll view and slid up with it until only the
+ * toolbar is left; the toolbar slides back down by the same amount, so it stays
+ * pinned. Touches outside the back button fall through to the scroll view.
+ */
+function CollapsingHeader({ recipe, scrollY, topInset, onBack }: HeaderProps) {
+  const collapse = { inputRange: [0, HEADER_TRAVEL], extrapolate: 'clamp' as const };
+  const headerShift = scrollY.interpolate({ ...collapse, outputRange: [0, -HEADER_TRAVEL] });
+  const pinShift = scrollY.interpolate({ ...collapse, outputRange: [0, HEADER_TRAVEL] });
+  // The background lags behind at half speed and fades over the last toolbar height.
+  const parallax = scrollY.interpolate({ ...collapse, outputRange: [0, HEADER_TRAVEL / 2] });
+  const fade = scrollY.interpolate({
+    inputRange: [HEADER_TRAVEL - TOOLBAR_HEIGHT, HEADER_TRAVEL],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.header, { height: HEADER_OPEN_HEIGHT + topInset, transform: [{ translateY: headerShift }] }]}
+    >
+      <Animated.View
+        pointerEvents="none"
+        testID="recipe-detail-header-background"
+        style={[StyleSheet.absoluteFill, { opacity: fade, transform: [{ translateY: parallax }] }]}
+      >
+        <LinearGradient
+          colors={[palette.detailHeaderGradientTop, palette.background]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={[styles.headerBackground, { paddingTop: topInset }]}
+        >
+          <View style={styles.headerCircle}>
+            <AppIcon name="soup_kitchen_round" size={48} color={palette.accentWarm} />
+          </View>
+          <AppText role="heading" style={styles.headerTitle}>
+            {recipe.title}
+          </AppText>
+          <AppText style={styles.headerSummary}>{summaryLine(recipe)}</AppText>
+        </LinearGradient>
+      </Animated.View>
+      <Animated.View
+        pointerEvents="box-none"
+        style={[styles.toolbar, { marginTop: topInset, transform: [{ translateY: pinShift }] }]}
+      >
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          onPress={onBack}
+          style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
+        >
+          <AppIcon name="arrow_back_ios_new_round" size={24} color={palette.white} />
+        </Pressable>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+function IngredientRow({ ingredient }: { ingredient: Ingredient }) {
+  return (
+    <View style={[styles.card, styles.ingredientRow]}>
+      <AppIcon name="check_circle_outline_round" size={18} color={palette.sage} />
+      <AppText style={styles.ingredientName}>{ingredient.name}</AppText>
+      <AppText style={styles.ingredientAmount}>{ingredient.amount}</AppText>
+    </View>
+  );
+}
+
+function StepRow({ step }: { step: RecipeStep }) {
+  return (
+    <View style={[styles.card, styles.stepRow]}>
+      <View style={styles.stepCircle}>
+        <AppText style={styles.stepNumber}>{String(step.stepNumber)}</AppText>
+      </View>
+      <AppText style={styles.stepInstruction}>{step.instruction}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: palette.background },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    overflow: 'hidden',
+    backgroundColor: palette.surface,
+  },
+  headerBackground: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  headerCircle: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: tint('accent', 30),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  headerTitle: { color: palette.white, fontWeight: '700', fontSize: 20, textAlign: 'center' },
+  headerSummary: { color: palette.mutedText, fontSize: 12, marginTop: 6, textAlign: 'center' },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  backButtonPressed: { backgroundColor: tint('white', 31) },
+  description: { color: palette.white70, fontSize: 14, lineHeight: 21 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17 },
+  stepsTitle: { marginTop: 24, marginBottom: 12 },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  textButtonPressed: { backgroundColor: tint('accent', 31) },
+  // A text-button label keeps the serif family of its labelLarge role.
+  textButtonLabel: { color: palette.accent, fontWeight: '700', fontSize: 12 },
+  card: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
+  ingredientRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  ingredientName: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 13 },
+  ingredientAmount: { color: palette.accentWarm, fontWeight: '700', fontSize: 12 },
+  stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 14, padding: 14, marginBottom: 10 },
+  stepCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumber: { color: palette.white, fontWeight: '700', fontSize: 11 },
+  stepInstruction: { flex: 1, color: palette.white70, fontSize: 13, lineHeight: 13 * 1.4 },
+  startButton: { marginTop: 24, alignSelf: 'stretch' },
+  startLabel: { fontSize: 14, fontWeight: '700' },
 });
