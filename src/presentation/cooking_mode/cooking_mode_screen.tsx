@@ -1,8 +1,306 @@
-import { View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../../core/navigation/navigation_types';
+import { AppIcon } from '../../core/icons/app_icon';
+import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
+import { systemClock, type Clock } from '../../core/platform/clock';
+import { deviceKeepAwake, type KeepAwake } from '../../core/platform/keep_awake';
+import { systemPeriodicTimers, type PeriodicTimers } from '../../core/platform/periodic_timer';
+import { AppText } from '../../core/theme/app_text';
+import { palette, tint } from '../../core/theme/app_theme';
+import { useDialogs, type DialogHandle } from '../../core/ui/dialog_host';
+import { FilledButton } from '../../core/ui/filled_button';
+import type { Recipe } from '../../data/models/recipe_models';
+import { RecipeService } from '../../data/services/recipe_service';
+import { CookingSession, formatRemaining, type CountdownState } from './countdown';
 
-// Placeholder until the cooking mode is built.
-export function CookingModeRoute(_props: RootScreenProps<'CookingMode'>) {
-  return <View />;
+export const KEEP_AWAKE_TAG = 'cooking-mode';
+
+/** The page as a route: an address without a cookable recipe leads back to the shell. */
+export function CookingModeRoute({ route, navigation }: RootScreenProps<'CookingMode'>) {
+  const recipe = RecipeService.findRecipe(route.params.recipeId);
+  const cookable = recipe !== undefined && recipe.steps.length > 0;
+  useEffect(() => {
+    if (cookable) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Shell');
+  }, [cookable, navigation]);
+  return cookable ? <CookingModeScreen recipe={recipe} /> : <View style={styles.page} />;
 }
+
+type Props = {
+  recipe: Recipe;
+  /** Platform services; the device's own unless a test hands in fakes. */
+  timers?: PeriodicTimers;
+  clock?: Clock;
+  keepAwake?: KeepAwake;
+};
+
+export function CookingModeScreen({
+  recipe,
+  timers = systemPeriodicTimers,
+  clock = systemClock,
+  keepAwake = deviceKeepAwake,
+}: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dialogs = useDialogs();
+  const insets = useSafeAreaInsets();
+  const [dialog, setDialog] = useState<DialogHandle | undefined>(undefined);
+
+  const close = () => {
+    // Opened straight from a typed address, the recipe page is not below this one.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('RecipeDetail', { recipeId: recipe.id }));
+  };
+
+  const _showCompletionDialog = () => {
+    const handle = dialogs.show({
+      barrierDismissible: false,
+      label: '¡Buen Provecho!',
+      render: (closeDialog) => (
+        <CompletionDialog
+          title={recipe.title}
+          onBack={() => {
+            closeDialog();
+            close();
+          }}
+        />
+      ),
+    });
+    setDialog(handle);
+  };
+  const [state, setState] = useState<CountdownState | undefined>(undefined);
+  // Made once for the page: the recipe, the navigation and the dialog host it reaches stay the same.
+  const [session] = useState(
+    () => new CookingSession(recipe.steps, { timers, clock }, { onChange: setState, onCompletion: _showCompletionDialog }),
+  );
+  const shown = state ?? session.state;
+
+  useEffect(() => () => session.dispose(), [session]);
+
+  // The browser's back button can take the page away under an open dialog.
+  useEffect(() => () => dialog?.close(), [dialog]);
+
+  useEffect(() => {
+    keepAwake.activate(KEEP_AWAKE_TAG);
+    return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
+  }, [keepAwake]);
+
+  const stepCount = recipe.steps.length;
+  const step = recipe.steps[shown._currentStep];
+  const isLast = shown._currentStep === stepCount - 1;
+  const isFirst = shown._currentStep === 0;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.appBar}>
+        <AppText family="system" role="heading" style={styles.appBarTitle} numberOfLines={1}>
+          {`Modo Cocina • Paso ${shown._currentStep + 1} de ${stepCount}`}
+        </AppText>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar modo cocina"
+          onPress={close}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
+        >
+          <AppIcon name="close_round" size={24} color={palette.white} />
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        <StepProgress current={shown._currentStep} count={stepCount} />
+
+        <View style={styles.stepCard}>
+          <ScrollView contentContainerStyle={styles.stepCardContent}>
+            <View style={styles.badge}>
+              <AppText style={styles.badgeNumber}>{String(step.stepNumber)}</AppText>
+            </View>
+            <AppText style={styles.instruction}>{step.instruction}</AppText>
+          </ScrollView>
+        </View>
+
+        {step.timerMinutes > 0 ? (
+          <TimerPanel
+            seconds={shown._timerSeconds}
+            running={shown._isTimerRunning}
+            onToggle={() => session.toggleTimer()}
+          />
+        ) : null}
+
+        <View style={styles.bottomRow}>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Anterior"
+            accessibilityState={{ disabled: isFirst }}
+            aria-disabled={isFirst}
+            disabled={isFirst}
+            onPress={() => session.prevStep()}
+            style={({ pressed }) => [styles.textButton, pressed && styles.iconButtonPressed, isFirst && styles.disabled]}
+          >
+            <AppIcon name="arrow_back_ios_new_round" size={16} color={palette.white70} />
+            <AppText family="serif" style={styles.textButtonLabel}>
+              Anterior
+            </AppText>
+          </Pressable>
+          <FilledButton
+            label={isLast ? 'Finalizar' : 'Siguiente Paso'}
+            labelStyle={styles.boldLabel}
+            onPress={() => session.nextStep()}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function StepProgress({ current, count }: { current: number; count: number }) {
+  return (
+    <View
+      accessible
+      role="progressbar"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progreso de la receta"
+      accessibilityValue={{ min: 1, max: count, now: current + 1, text: `Paso ${current + 1} de ${count}` }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={`Paso ${current + 1} de ${count}`}
+      style={styles.progress}
+    >
+      {Array.from({ length: count }, (_, k) => (
+        <View
+          key={k}
+          testID={`progress-segment-${k}`}
+          style={[styles.segment, { backgroundColor: k <= current ? palette.accent : palette.surfaceRaised }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: boolean; onToggle: () => void }) {
+  const time = formatRemaining(seconds);
+  return (
+    <View style={styles.timerPanel}>
+      <View style={styles.timerReadout}>
+        <AppIcon
+          name="timer_outlined"
+          size={28}
+          color={running ? palette.accentWarm : palette.white70}
+          testID={running ? 'timer-icon-running' : 'timer-icon-idle'}
+        />
+        <AppText
+          role="timer"
+          accessibilityRole="timer"
+          accessibilityLabel={`Tiempo restante ${time}`}
+          style={styles.timerText}
+        >
+          {time}
+        </AppText>
+      </View>
+      <FilledButton
+        label={running ? 'Pausar' : 'Iniciar Temporizador'}
+        backgroundColor={running ? palette.amber900 : palette.sage}
+        onPress={onToggle}
+        style={styles.timerButton}
+      />
+    </View>
+  );
+}
+
+function CompletionDialog({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.dialog}>
+      <AppIcon name="dinner_dining_round" size={64} color={palette.accentWarm} />
+      <AppText role="heading" style={styles.dialogTitle}>
+        ¡Buen Provecho!
+      </AppText>
+      <AppText style={styles.dialogMessage}>
+        {`Has completado la preparación de "${title}". ¡A disfrutar de tu creación culinaria!`}
+      </AppText>
+      <FilledButton label="Volver a Recetas" onPress={onBack} style={styles.dialogButton} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarTitle: {
+    ...StyleSheet.absoluteFill,
+    paddingHorizontal: 56,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 56,
+    color: palette.textLight,
+    fontSize: 18,
+    fontWeight: '700',
+  },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  iconButtonPressed: { backgroundColor: tint('white', 31) },
+  body: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 16 },
+  progress: { flexDirection: 'row', gap: 6 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  stepCard: {
+    flexShrink: 1,
+    minHeight: 0,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  stepCardContent: { alignItems: 'center', padding: 28, gap: 20 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: tint('accent', 30),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeNumber: { color: palette.accent, fontSize: 24, fontWeight: '700' },
+  instruction: { color: palette.white, fontSize: 18, fontWeight: '600', lineHeight: 27, textAlign: 'center' },
+  timerPanel: {
+    backgroundColor: palette.surfaceRaised,
+    borderRadius: 16,
+    padding: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  timerReadout: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  timerText: { color: palette.white, fontSize: 24, fontWeight: '700' },
+  timerButton: { paddingHorizontal: 16, paddingVertical: 12 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  // Text-button labels take the serif labelLarge role: 14, medium.
+  textButtonLabel: { color: palette.white70, fontSize: 14, fontWeight: '500' },
+  disabled: { opacity: 0.38 },
+  boldLabel: { fontWeight: '700' },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+    alignSelf: 'stretch',
+  },
+  dialogTitle: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  dialogMessage: { color: palette.white70, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  dialogButton: { alignSelf: 'stretch', marginTop: 8 },
+});
