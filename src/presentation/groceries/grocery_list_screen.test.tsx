@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { MemoryPreferenceStore } from '../../core/platform/preference_store';
+import { palette } from '../../core/theme/app_theme';
+import { RecipeService } from '../../data/services/recipe_service';
+import { GroceryListScreen } from './grocery_list_screen';
+
+const KEY = 'saborlume_groceries';
+
+function stored(items: [id: string, name: string, department: string, bought?: boolean][]): string {
+  return JSON.stringify(
+    items.map(([id, name, department, bought = false]) =>
+      JSON.stringify({ id, name, amount: '1 ud', department, isBought: bought }),
+    ),
+  );
+}
+
+/** Lets pending store operations and the notifications after them run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function renderScreen(initialRaw: Record<string, string> = {}) {
+  const store = new MemoryPreferenceStore(initialRaw);
+  const service = RecipeService.resetForTesting({ store });
+  renderWithProviders(<GroceryListScreen />);
+  await settle();
+  return { store, service };
+}
+
+function headers(): string[] {
+  return screen.getAllByRole('heading').map((h) => String(h.props.children));
+}
+
+/** Item names of the rows, section by section, as drawn. */
+function rowNames(): string[] {
+  return screen.getAllByRole('checkbox').map((row) => (row.props.accessibilityLabel as string).split(',')[0]);
+}
+
+function row(name: string) {
+  return screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
+}
+
+function titleStyle(name: string) {
+  return StyleSheet.flatten(within(row(name)).getByText(name).props.style);
+}
+
+describe('GroceryListScreen', () => {
+  it('on a first start shows the seeded list in four sections, the basil already bought', async () => {
+    await renderScreen();
+    expect(screen.getByText('Lista de Compras')).toBeOnTheScreen();
+    expect(headers()).toEqual(['Lista de Compras', 'DESPENSA', 'LÁCTEOS', 'VEGETALES', 'CARNES']);
+    expect(rowNames()).toEqual(['Arroz Carnaroli', 'Queso Parmigiano', 'Albahaca fresca', 'Lomos de salmón']);
+
+    const basil = row('Albahaca fresca');
+    expect(basil).toBeChecked();
+    expect(basil.props.accessibilityLabel).toBe('Albahaca fresca, 1 manojo');
+    expect(within(basil).getByText('1 manojo')).toBeOnTheScreen();
+    expect(titleStyle('Albahaca fresca')).toMatchObject({ color: palette.mutedText, textDecorationLine: 'line-through' });
+
+    expect(row('Arroz Carnaroli')).not.toBeChecked();
+    expect(titleStyle('Arroz Carnaroli').color).toBe(palette.white);
+    expect(titleStyle('Arroz Carnaroli').textDecorationLine).toBeUndefined();
+  });
+
+  it('groups by exact department in first-seen order, keeping list order inside a group', async () => {
+    await renderScreen({
+      [KEY]: stored([
+        ['1', 'Romero', 'Vegetales'],
+        ['2', 'Sal', 'Despensa'],
+        ['3', 'Ajo', 'Vegetales'],
+        ['4', 'Limón', 'vegetales'],
+        ['5', 'Miel', 'Despensa'],
+      ]),
+    });
+    expect(headers()).toEqual(['Lista de Compras', 'VEGETALES', 'DESPENSA', 'VEGETALES']);
+    expect(rowNames()).toEqual(['Romero', 'Ajo', 'Sal', 'Miel', 'Limón']);
+  });
+
+  it('shows the empty state, and no sections, until the first load has finished', async () => {
+    const store = new MemoryPreferenceStore();
+    store.holdWrites();
+    RecipeService.resetForTesting({ store });
+    renderWithProviders(<GroceryListScreen />);
+    await settle();
+
+    expect(screen.getByText('Tu lista está vacía')).toBeOnTheScreen();
+    expect(screen.getByText('Agrega ingredientes desde cualquier receta con un solo toque.')).toBeOnTheScreen();
+    expect(headers()).toEqual(['Lista de Compras']);
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+
+    // the seeding write completes: the service notifies and the groups appear
+    act(() => store.releaseWrites());
+    await settle();
+    expect(screen.queryByText('Tu lista está vacía')).toBeNull();
+    expect(rowNames()).toHaveLength(4);
+  });
+
+  it('stays on the empty state when the stored list cannot be read, leaving it as it was', async () => {
+    const { store } = await renderScreen({ [KEY]: '["{roto"]' });
+    expect(screen.getByText('Tu lista está vacía')).toBeOnTheScreen();
+    expect(store.raw(KEY)).toBe('["{roto"]');
+    expect(store.writes).toEqual([]);
+  });
+
+  it('redraws a tick only once its write has completed', async () => {
+    const { store, service } = await renderScreen();
+    store.holdWrites();
+
+    fireEvent.press(row('Queso Parmigiano'));
+    await settle();
+    expect(service.groceries[1].isBought).toBe(true);
+    expect(store.heldWrites).toBe(1);
+    expect(row('Queso Parmigiano')).not.toBeChecked();
+    expect(titleStyle('Queso Parmigiano').color).toBe(palette.white);
+
+    act(() => store.releaseWrites());
+    await settle();
+    expect(row('Queso Parmigiano')).toBeChecked();
+    expect(titleStyle('Queso Parmigiano')).toMatchObject({ color: palette.mutedText, textDecorationLine: 'line-through' });
+  });
+
+  it('toggles from a tap on the row text as from the box, and back', async () => {
+    const { store } = await renderScreen();
+    fireEvent.press(screen.getByText('Lomos de salmón'));
+    await settle();
+    expect(row('Lomos de salmón')).toBeChecked();
+    fireEvent.press(row('Lomos de salmón'));
+    await settle();
+    expect(row('Lomos de salmón')).not.toBeChecked();
+    expect(JSON.parse(store.raw(KEY)!)[3]).toContain('"isBought":false');
+  });
+
+  it('keeps showing the old tick when the write fails', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { store } = await renderScreen();
+      store.failNextWrites();
+      fireEvent.press(row('Arroz Carnaroli'));
+      await settle();
+      expect(row('Arroz Carnaroli')).not.toBeChecked();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('rebuilds when ingredients are added elsewhere, twice giving two rows each', async () => {
+    const { service } = await renderScreen();
+    const pesto = RecipeService.findRecipe('rc_3')!;
+    await act(() => service.addIngredientsToGroceries(pesto.ingredients));
+    await act(() => service.addIngredientsToGroceries(pesto.ingredients));
+    expect(headers()).toEqual(['Lista de Compras', 'DESPENSA', 'LÁCTEOS', 'VEGETALES', 'CARNES']);
+    expect(rowNames().filter((name) => name === 'Piñones tostados')).toHaveLength(2);
+    expect(rowNames().slice(0, 7)).toEqual([
+      'Arroz Carnaroli',
+      'Tagliatelle al huevo fresco',
+      'Piñones tostados',
+      'Aceite de oliva virgen extra',
+      'Tagliatelle al huevo fresco',
+      'Piñones tostados',
+      'Aceite de oliva virgen extra',
+    ]);
+  });
+
+  it('removes on unmount the very listener it added', async () => {
+    const service = RecipeService.resetForTesting();
+    const added = jest.spyOn(service, 'addListener');
+    const removed = jest.spyOn(service, 'removeListener');
+    renderWithProviders(<GroceryListScreen />);
+    await settle();
+    screen.unmount();
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(removed.mock.calls[0][0]).toBe(added.mock.calls[0][0]);
+  });
+});
