@@ -1,15 +1,114 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon, type IconName } from '../../core/icons/app_icon';
+import { UpdateCheckerService } from '../../core/services/update_checker_service';
 import { AppText } from '../../core/theme/app_text';
-import { palette } from '../../core/theme/app_theme';
+import { palette, tint } from '../../core/theme/app_theme';
+import { AppBar } from '../../core/ui/app_bar';
+import { useBuildContext } from '../../core/ui/build_context';
+import { CardBox } from '../../core/ui/card_box';
 
-// Placeholder until the profile is built.
+/** The fixed culinary profile, its option rows and the product line. */
 export function SaborProfileScreen() {
+  const context = useBuildContext();
+
   return (
     <View style={styles.page}>
-      <AppText>Perfil Culinario</AppText>
+      <AppBar title="Perfil Culinario" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <CardBox radius={20} style={styles.profileCard}>
+          <View style={styles.avatar}>
+            <AppText style={styles.initials}>SL</AppText>
+          </View>
+          <View style={styles.profileText}>
+            <AppText style={styles.name}>Sabor Aficionado</AppText>
+            <AppText style={styles.level}>Nivel Gourmet • 12 Recetas Cocinadas</AppText>
+          </View>
+        </CardBox>
+
+        {_sectionCard([
+          _optionTile('kitchen_outlined', 'Preferencias Alimentarias', 'Mediterránea, Sin Gluten'),
+          <View key="divider-1" style={styles.divider} />,
+          _optionTile('timer_outlined', 'Temporizadores con Alarma', 'Sonido gourmet activado'),
+          <View key="divider-2" style={styles.divider} />,
+          _optionTile('sync_round', 'Buscar Actualizaciones', 'Versión 1.0.0 (Build 1)', () => {
+            void UpdateCheckerService.checkUpdate(context);
+          }),
+        ])}
+
+        <AppText style={styles.footer}>{'SaborLume • Nimbral Apps Suite\nInspiración y Maestría Culinaria'}</AppText>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.background } });
+function _sectionCard(children: ReactNode[]) {
+  return (
+    <CardBox radius={16} style={styles.sectionCard}>
+      {children}
+    </CardBox>
+  );
+}
+
+/** A list row; one without an action is plain content, with no press feedback and no button role. */
+function _optionTile(icon: IconName, title: string, subtitle: string, onTap?: () => void) {
+  const content = (
+    <>
+      <AppIcon name={icon} size={22} color={palette.accent} />
+      <View style={styles.tileText}>
+        <AppText family="serif" style={styles.tileTitle}>
+          {title}
+        </AppText>
+        <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
+      </View>
+      <AppIcon name="arrow_forward_ios_round" size={14} color={palette.grey500} />
+    </>
+  );
+  if (!onTap) {
+    return (
+      <View key={title} style={styles.tile}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      key={title}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  list: { padding: 20, gap: 24 },
+  profileCard: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: tint('accent', 40),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: palette.accent, fontSize: 22, fontWeight: '700' },
+  profileText: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  name: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  level: { color: palette.accentWarm, fontSize: 12, fontWeight: '600' },
+  sectionCard: { overflow: 'hidden' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 72, paddingHorizontal: 16, paddingVertical: 8 },
+  tilePressed: { backgroundColor: palette.pressedOverlay },
+  tileText: { flex: 1, gap: 2 },
+  tileTitle: { color: palette.white, fontSize: 14, fontWeight: '600' },
+  tileSubtitle: { color: palette.mutedText, fontSize: 12 },
+  divider: { height: 1, backgroundColor: palette.border },
+  footer: { color: palette.mutedText, fontSize: 11, textAlign: 'center', alignSelf: 'center' },
+});
