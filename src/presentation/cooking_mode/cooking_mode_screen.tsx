@@ -190,7 +190,7 @@ function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: 
       <View style={styles.timerReadout}>
         <AppIcon
           name="timer_outlined"
-          size={28}
+          size={24}
           color={running ? palette.accentWarm : palette.white70}
           testID={running ? 'timer-icon-running' : 'timer-icon-idle'}
         />
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   iconButtonPressed: { backgroundColor: tint('white', 31) },
-  body: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 16 },
+  body: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 16 },
   progress: { flexDirection: 'row', gap: 6 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
   stepCard: {
@@ -269,16 +269,17 @@ const styles = StyleSheet.create({
   timerPanel: {
     backgroundColor: palette.surfaceRaised,
     borderRadius: 16,
-    padding: 16,
+    padding: 14,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
   },
-  timerReadout: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  timerReadout: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   timerText: { color: palette.white, fontSize: 24, fontWeight: '700' },
-  timerButton: { paddingHorizontal: 16, paddingVertical: 12 },
+  // Narrower than the theme's so that "Iniciar Temporizador" fits beside the time on a phone.
+  timerButton: { paddingHorizontal: 14, paddingVertical: 12 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   textButton: {
     flexDirection: 'row',
