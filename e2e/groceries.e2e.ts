@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+
+import { describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+
+const KEY = 'saborlume_groceries';
+
+describeBrowser('grocery list (browser)', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    // SABORLUME_DIST points at another build of the site; dist/ otherwise.
+    session = await startAppSession(process.env.SABORLUME_DIST || undefined);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  async function freshPage(storedValue?: string): Promise<Page> {
+    const context = await session.newContext();
+    if (storedValue !== undefined) {
+      // Runs in the page as written: no destructuring, which the test transpiler would turn into helpers.
+      await context.addInitScript(
+        (seed: { key: string; value: string }) => {
+          // Only the first load of the profile: a reload must see what the app left there.
+          if (!sessionStorage.getItem('seeded')) {
+            localStorage.setItem(seed.key, seed.value);
+            sessionStorage.setItem('seeded', '1');
+          }
+        },
+        { key: KEY, value: storedValue },
+      );
+    }
+    return context.newPage();
+  }
+
+  async function openGroceries(page: Page) {
+    await page.getByRole('tab', { name: 'Compras' }).click();
+    await page.getByRole('heading', { name: 'Lista de Compras' }).waitFor();
+  }
+
+  const sectionHeaders = (page: Page) => page.locator('[role="heading"][aria-level="2"]').allTextContents();
+  const row = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
+  const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
+
+  it('shows the seeded list on a first start, the basil struck through', async () => {
+    const page = await freshPage();
+    await openApp(page, session.site.url);
+    await openGroceries(page);
+    await page.getByText('DESPENSA', { exact: true }).waitFor();
+
+    expect(await sectionHeaders(page)).toEqual(['DESPENSA', 'LÁCTEOS', 'VEGETALES', 'CARNES']);
+    const basil = row(page, 'Albahaca fresca, 1 manojo');
+    expect(await basil.getAttribute('aria-checked')).toBe('true');
+    const decoration = (name: string) =>
+      page.getByText(name, { exact: true }).evaluate((el) => getComputedStyle(el).textDecorationLine);
+    expect(await decoration('Albahaca fresca')).toBe('line-through');
+    expect(await decoration('Arroz Carnaroli')).toBe('none');
+    expect(await row(page, 'Arroz Carnaroli, 320 g').getAttribute('aria-checked')).toBe('false');
+    await saveScreenshot(page, 'groceries');
+  });
+
+  it('keeps a tick across a reload', async () => {
+    const page = await freshPage();
+    await openApp(page, session.site.url);
+    await openGroceries(page);
+    const cheese = row(page, 'Queso Parmigiano, 80 g');
+    await cheese.click();
+    await page.waitForFunction(() =>
+      document.querySelector('[role="checkbox"][aria-label="Queso Parmigiano, 80 g"]')?.getAttribute('aria-checked') === 'true',
+    );
+    const entries = JSON.parse((await stored(page)) ?? 'null') as string[];
+    expect(entries[1]).toBe('{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":true}');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Recetas' }).waitFor();
+    await openGroceries(page);
+    await page.getByText('DESPENSA', { exact: true }).waitFor();
+    expect(await row(page, 'Queso Parmigiano, 80 g').getAttribute('aria-checked')).toBe('true');
+    expect(await row(page, 'Albahaca fresca, 1 manojo').getAttribute('aria-checked')).toBe('true');
+    expect(await row(page, 'Arroz Carnaroli, 320 g').getAttribute('aria-checked')).toBe('false');
+  });
+
+  const good = JSON.stringify({ id: 'x', name: 'Sal', amount: '1 pizca', department: 'Despensa', isBought: false });
+  it.each([
+    ['text that is not JSON', 'lista rota {'],
+    ['JSON that is not a list', '{"id":"g1","name":"Arroz"}'],
+    ['a list that is not of texts', '[1,2,3]'],
+    ['an entry that is not JSON', JSON.stringify([good, '{roto'])],
+    ['an entry that is not an object', JSON.stringify([good, '"Sal"'])],
+    ['an entry the item reader rejects', JSON.stringify([good, JSON.stringify({ id: 'y', name: 'Miel' })])],
+  ])('with %s stored, starts with the empty list and leaves the value untouched', async (label, value) => {
+    const page = await freshPage(value);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page, session.site.url);
+    await openGroceries(page);
+    await page.getByText('Tu lista está vacía', { exact: true }).waitFor();
+    expect(await sectionHeaders(page)).toEqual([]);
+    if (label === 'text that is not JSON') await saveScreenshot(page, 'groceries-empty');
+
+    // "Comprar todo" cannot write over the unreadable list either
+    await page.getByRole('tab', { name: 'Recetas' }).click();
+    await page.getByRole('button', { name: 'Risotto Cremoso al Tartufo y Setas' }).first().click();
+    await page.getByRole('button', { name: 'Comprar todo' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('¡Ingredientes añadidos a tu Lista de Compras!').count()).toBe(0);
+
+    expect(await stored(page)).toBe(value);
+    expect(errors).toEqual([]);
+  });
+});
