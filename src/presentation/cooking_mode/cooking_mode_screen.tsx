@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -11,8 +11,10 @@ import { deviceKeepAwake, type KeepAwake } from '../../core/platform/keep_awake'
 import { systemPeriodicTimers, type PeriodicTimers } from '../../core/platform/periodic_timer';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
+import { AppBar } from '../../core/ui/app_bar';
 import { useDialogs, type DialogHandle } from '../../core/ui/dialog_host';
-import { FilledButton } from '../../core/ui/filled_button';
+import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
+import { CardBox } from '../../core/ui/card_box';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { CookingSession, formatRemaining, type CountdownState } from './countdown';
@@ -95,33 +97,23 @@ export function CookingModeScreen({
   const isFirst = shown._currentStep === 0;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.appBar}>
-        <AppText family="system" role="heading" style={styles.appBarTitle} numberOfLines={1}>
-          {`Modo Cocina • Paso ${shown._currentStep + 1} de ${stepCount}`}
-        </AppText>
-        <Pressable
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar modo cocina"
-          onPress={close}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
-        >
-          <AppIcon name="close_round" size={24} color={palette.white} />
-        </Pressable>
-      </View>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <AppBar
+        title={`Modo Cocina • Paso ${shown._currentStep + 1} de ${stepCount}`}
+        leading={<IconButton icon="close_round" color={palette.white} accessibilityLabel="Cerrar modo cocina" onPress={close} />}
+      />
 
       <View style={styles.body}>
         <StepProgress current={shown._currentStep} count={stepCount} />
 
-        <View style={styles.stepCard}>
+        <CardBox radius={24} style={styles.stepCard}>
           <ScrollView contentContainerStyle={styles.stepCardContent}>
             <View style={styles.badge}>
               <AppText style={styles.badgeNumber}>{String(step.stepNumber)}</AppText>
             </View>
             <AppText style={styles.instruction}>{step.instruction}</AppText>
           </ScrollView>
-        </View>
+        </CardBox>
 
         {step.timerMinutes > 0 ? (
           <TimerPanel
@@ -132,26 +124,14 @@ export function CookingModeScreen({
         ) : null}
 
         <View style={styles.bottomRow}>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel="Anterior"
-            accessibilityState={{ disabled: isFirst }}
-            aria-disabled={isFirst}
+          <TextButton
+            label="Anterior"
+            color={palette.white70}
+            leading={<AppIcon name="arrow_back_ios_new_round" size={16} color={palette.white70} />}
             disabled={isFirst}
             onPress={() => session.prevStep()}
-            style={({ pressed }) => [styles.textButton, pressed && styles.iconButtonPressed, isFirst && styles.disabled]}
-          >
-            <AppIcon name="arrow_back_ios_new_round" size={16} color={palette.white70} />
-            <AppText family="serif" style={styles.textButtonLabel}>
-              Anterior
-            </AppText>
-          </Pressable>
-          <FilledButton
-            label={isLast ? 'Finalizar' : 'Siguiente Paso'}
-            labelStyle={styles.boldLabel}
-            onPress={() => session.nextStep()}
           />
+          <FilledButton label={isLast ? 'Finalizar' : 'Siguiente Paso'} onPress={() => session.nextStep()} />
         </View>
       </View>
     </View>
@@ -230,31 +210,10 @@ function CompletionDialog({ title, onBack }: { title: string; onBack: () => void
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarTitle: {
-    ...StyleSheet.absoluteFill,
-    paddingHorizontal: 56,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    lineHeight: 56,
-    color: palette.textLight,
-    fontSize: 18,
-    fontWeight: '700',
-  },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  iconButtonPressed: { backgroundColor: tint('white', 31) },
   body: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 16 },
   progress: { flexDirection: 'row', gap: 6 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  stepCard: {
-    flexShrink: 1,
-    minHeight: 0,
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 24,
-    overflow: 'hidden',
-  },
+  stepCard: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   stepCardContent: { alignItems: 'center', padding: 28, gap: 20 },
   badge: {
     width: 56,
@@ -281,18 +240,6 @@ const styles = StyleSheet.create({
   // Narrower than the theme's so that "Iniciar Temporizador" fits beside the time on a phone.
   timerButton: { paddingHorizontal: 14, paddingVertical: 12 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  textButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 20,
-  },
-  // Text-button labels take the serif labelLarge role: 14, medium.
-  textButtonLabel: { color: palette.white70, fontSize: 14, fontWeight: '500' },
-  disabled: { opacity: 0.38 },
-  boldLabel: { fontWeight: '700' },
   dialog: {
     backgroundColor: palette.surface,
     borderRadius: 20,

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -10,7 +10,8 @@ import type { RootScreenProps, RootStackParamList } from '../../core/navigation/
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { useBuildContext } from '../../core/ui/build_context';
-import { FilledButton } from '../../core/ui/filled_button';
+import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
+import { CardBox } from '../../core/ui/card_box';
 import type { Ingredient, Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 
@@ -87,18 +88,13 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           <AppText role="heading" style={styles.sectionTitle}>
             Ingredientes Necesarios
           </AppText>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel="Comprar todo"
+          <TextButton
+            label="Comprar todo"
+            color={palette.accent}
+            leading={<AppIcon name="add_shopping_cart_round" size={16} color={palette.accent} />}
+            labelStyle={styles.buyAllLabel}
             onPress={() => void buyAll()}
-            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
-          >
-            <AppIcon name="add_shopping_cart_round" size={16} color={palette.accent} />
-            <AppText family="serif" style={styles.textButtonLabel}>
-              Comprar todo
-            </AppText>
-          </Pressable>
+          />
         </View>
         {recipe.ingredients.map((ingredient, index) => (
           <IngredientRow key={index} ingredient={ingredient} />
@@ -114,7 +110,6 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         <FilledButton
           label="INICIAR MODO COCINA ASISTIDO"
           icon="play_arrow_round"
-          iconSize={24}
           labelStyle={styles.startLabel}
           onPress={startCooking}
           style={styles.startButton}
@@ -172,15 +167,7 @@ function CollapsingHeader({ recipe, scrollY, topInset, onBack }: HeaderProps) {
         pointerEvents="box-none"
         style={[styles.toolbar, { marginTop: topInset, transform: [{ translateY: pinShift }] }]}
       >
-        <Pressable
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={onBack}
-          style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
-        >
-          <AppIcon name="arrow_back_ios_new_round" size={24} color={palette.white} />
-        </Pressable>
+        <IconButton icon="arrow_back_ios_new_round" color={palette.white} accessibilityLabel="Volver" onPress={onBack} />
       </Animated.View>
     </Animated.View>
   );
@@ -188,22 +175,22 @@ function CollapsingHeader({ recipe, scrollY, topInset, onBack }: HeaderProps) {
 
 function IngredientRow({ ingredient }: { ingredient: Ingredient }) {
   return (
-    <View style={[styles.card, styles.ingredientRow]}>
+    <CardBox radius={12} style={styles.ingredientRow}>
       <AppIcon name="check_circle_outline_round" size={18} color={palette.sage} />
       <AppText style={styles.ingredientName}>{ingredient.name}</AppText>
       <AppText style={styles.ingredientAmount}>{ingredient.amount}</AppText>
-    </View>
+    </CardBox>
   );
 }
 
 function StepRow({ step }: { step: RecipeStep }) {
   return (
-    <View style={[styles.card, styles.stepRow]}>
+    <CardBox radius={14} style={styles.stepRow}>
       <View style={styles.stepCircle}>
         <AppText style={styles.stepNumber}>{String(step.stepNumber)}</AppText>
       </View>
       <AppText style={styles.stepInstruction}>{step.instruction}</AppText>
-    </View>
+    </CardBox>
   );
 }
 
@@ -233,8 +220,6 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontWeight: '700', fontSize: 20, textAlign: 'center' },
   headerSummary: { color: palette.mutedText, fontSize: 12, marginTop: 6, textAlign: 'center' },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  backButtonPressed: { backgroundColor: tint('white', 31) },
   description: { color: palette.white70, fontSize: 14, lineHeight: 21 },
   sectionRow: {
     flexDirection: 'row',
@@ -245,30 +230,18 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17 },
   stepsTitle: { marginTop: 24, marginBottom: 12 },
-  textButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-  },
-  textButtonPressed: { backgroundColor: tint('accent', 31) },
-  // A text-button label keeps the serif family of its labelLarge role.
-  textButtonLabel: { color: palette.accent, fontWeight: '700', fontSize: 12 },
-  card: { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
+  buyAllLabel: { fontWeight: '700', fontSize: 12 },
   ingredientRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 8,
   },
   ingredientName: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 13 },
   ingredientAmount: { color: palette.accentWarm, fontWeight: '700', fontSize: 12 },
-  stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 14, padding: 14, marginBottom: 10 },
+  stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, marginBottom: 10 },
   stepCircle: {
     width: 24,
     height: 24,
@@ -280,5 +253,5 @@ const styles = StyleSheet.create({
   stepNumber: { color: palette.white, fontWeight: '700', fontSize: 11 },
   stepInstruction: { flex: 1, color: palette.white70, fontSize: 13, lineHeight: 13 * 1.4 },
   startButton: { marginTop: 24, alignSelf: 'stretch' },
-  startLabel: { fontSize: 14, fontWeight: '700' },
+  startLabel: { fontSize: 14 },
 });
