@@ -1,10 +1,11 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
+import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { deviceKeepAwake, type KeepAwake } from '../../core/platform/keep_awake';
@@ -25,11 +26,7 @@ export const KEEP_AWAKE_TAG = 'cooking-mode';
 export function CookingModeRoute({ route, navigation }: RootScreenProps<'CookingMode'>) {
   const recipe = RecipeService.findRecipe(route.params.recipeId);
   const cookable = recipe !== undefined && recipe.steps.length > 0;
-  useEffect(() => {
-    if (cookable) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Shell');
-  }, [cookable, navigation]);
+  useLeaveUnless(cookable, navigation);
   return cookable ? <CookingModeScreen recipe={recipe} /> : <View style={styles.page} />;
 }
 
@@ -52,11 +49,7 @@ export function CookingModeScreen({
   const insets = useSafeAreaInsets();
   const [dialog, setDialog] = useState<DialogHandle | undefined>(undefined);
 
-  const close = () => {
-    // Opened straight from a typed address, the recipe page is not below this one.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('RecipeDetail', { recipeId: recipe.id }));
-  };
+  const close = () => leavePage(navigation);
 
   const _showCompletionDialog = () => {
     const handle = dialogs.show({

@@ -1,12 +1,15 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderInNavigator } from '../../../test/render_with_providers';
+import { renderInNavigator, renderWithProviders } from '../../../test/render_with_providers';
+import type { RootStackParamList } from '../../core/navigation/navigation_types';
 import { MemoryPreferenceStore } from '../../core/platform/preference_store';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
-import { GROCERIES_ADDED_MESSAGE, RecipeDetailScreen } from './recipe_detail_screen';
+import { CookingModeRoute } from '../cooking_mode/cooking_mode_screen';
+import { GROCERIES_ADDED_MESSAGE, RecipeDetailRoute, RecipeDetailScreen } from './recipe_detail_screen';
 
 const risotto = RecipeService.recipes[0];
 
@@ -129,5 +132,29 @@ describe('RecipeDetailScreen', () => {
     renderDetail(RecipeService.recipes[1]);
     fireEvent.press(screen.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' }));
     expect(screen.getByText(`cocina ${RecipeService.recipes[1].id}`)).toBeTruthy();
+  });
+});
+
+describe('pages opened by an address', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const ShellProbe = () => <Text>shell</Text>;
+
+  it.each([
+    ['RecipeDetail', 'rc_1', risotto.title],
+    ['RecipeDetail', 'rc_404', 'shell'],
+    ['CookingMode', 'rc_1', 'Modo Cocina • Paso 1 de 5'],
+    ['CookingMode', 'rc_404', 'shell'],
+  ] as const)('%s for recipe %s shows %s', async (page, recipeId, shown) => {
+    renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={page} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Shell" component={ShellProbe} />
+          <Stack.Screen name="RecipeDetail" component={RecipeDetailRoute} initialParams={{ recipeId }} />
+          <Stack.Screen name="CookingMode" component={CookingModeRoute} initialParams={{ recipeId }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

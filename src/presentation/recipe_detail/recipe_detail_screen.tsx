@@ -1,11 +1,12 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
+import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
@@ -31,11 +32,7 @@ export function summaryLine(recipe: Recipe): string {
 /** The page as a route: a typed address with an unknown recipe leads back to the shell. */
 export function RecipeDetailRoute({ route, navigation }: RootScreenProps<'RecipeDetail'>) {
   const recipe = RecipeService.findRecipe(route.params.recipeId);
-  useEffect(() => {
-    if (recipe) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Shell');
-  }, [recipe, navigation]);
+  useLeaveUnless(recipe !== undefined, navigation);
   return recipe ? <RecipeDetailScreen recipe={recipe} /> : <View style={styles.page} />;
 }
 
@@ -45,11 +42,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const close = () => {
-    // Opened straight from a typed address, there is no page below to go back to.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('Shell'));
-  };
+  const close = () => leavePage(navigation);
 
   const buyAll = async () => {
     try {
