@@ -1,37 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFetch } from '../test/local_http_server';
+import { runUpdateServer, type RunningUpdateServer } from './run_update_server';
 
-const SCRIPT = join(__dirname, 'update_server.mjs');
 const REPO_MANIFEST = JSON.parse(readFileSync(join(__dirname, 'releases.json'), 'utf8'));
-
-type Running = { url: string; child: ChildProcess; stop: () => Promise<void> };
-
-/** Runs the endpoint as `node server/update_server.mjs` does, on a free port. */
-function startCli(env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, [SCRIPT], {
-    env: { ...process.env, UPDATE_SERVER_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolve({ url: match[1], child, stop });
-    });
-    child.once('exit', (code) => reject(new Error(`update server exited with ${code}`)));
-  });
-}
 
 function writeManifest(dir: string, fields: Record<string, unknown>): string {
   const path = join(dir, `releases-${Math.random().toString(36).slice(2)}.json`);
@@ -48,9 +22,9 @@ async function get(url: string, init?: RequestInit) {
 const UPDATES = '/apps/api/v1/apps/saborlume/updates';
 
 describe('update endpoint (the CLI with the repository manifest)', () => {
-  let server: Running;
+  let server: RunningUpdateServer;
   beforeAll(async () => {
-    server = await startCli();
+    server = await runUpdateServer();
   });
   afterAll(() => server.stop());
 
@@ -118,7 +92,7 @@ describe('update endpoint settings', () => {
 
   it('reads the manifest named by UPDATE_MANIFEST_PATH on every request', async () => {
     const path = writeManifest(dir, { latest_version_code: 1, latest_version: '1.0.0' });
-    const server = await startCli({ UPDATE_MANIFEST_PATH: path });
+    const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
     try {
       expect((await get(`${server.url}${UPDATES}?version_code=1`)).json.update_available).toBe(false);
       writeFileSync(path, JSON.stringify({ ...REPO_MANIFEST, latest_version_code: 3, latest_version: '1.2.0' }));
@@ -133,7 +107,7 @@ describe('update endpoint settings', () => {
 
   it('answers 500 with the reason when the manifest is broken', async () => {
     const path = writeManifest(dir, { latest_version_code: '2' });
-    const server = await startCli({ UPDATE_MANIFEST_PATH: path });
+    const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
     try {
       const response = await get(`${server.url}${UPDATES}?version_code=1`);
       expect(response.status).toBe(500);
@@ -144,6 +118,6 @@ describe('update endpoint settings', () => {
   });
 
   it('refuses a port setting that is not a port', async () => {
-    await expect(startCli({ UPDATE_SERVER_PORT: 'ochenta' })).rejects.toThrow('exited with 1');
+    await expect(runUpdateServer({ UPDATE_SERVER_PORT: 'ochenta' })).rejects.toThrow(/exited with 1: .*UPDATE_SERVER_PORT must be a port number/);
   });
 });
