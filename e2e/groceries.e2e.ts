@@ -59,7 +59,7 @@ describeBrowser('grocery list (browser)', () => {
     await saveScreenshot(page, 'groceries');
   });
 
-  it('keeps a tick across a reload', async () => {
+  it('keeps ticks across a reload', async () => {
     const page = await freshPage();
     await openApp(page, session.site.url);
     await openGroceries(page);
@@ -71,12 +71,20 @@ describeBrowser('grocery list (browser)', () => {
     const entries = JSON.parse((await stored(page)) ?? 'null') as string[];
     expect(entries[1]).toBe('{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":true}');
 
+    // the space bar ticks a focused row, as for any checkbox
+    await row(page, 'Lomos de salmón, 2 unidades').focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() =>
+      document.querySelector('[role="checkbox"][aria-label="Lomos de salmón, 2 unidades"]')?.getAttribute('aria-checked') === 'true',
+    );
+
     await page.reload();
     await page.getByRole('tab', { name: 'Recetas' }).waitFor();
     await openGroceries(page);
     await page.getByText('DESPENSA', { exact: true }).waitFor();
     expect(await row(page, 'Queso Parmigiano, 80 g').getAttribute('aria-checked')).toBe('true');
     expect(await row(page, 'Albahaca fresca, 1 manojo').getAttribute('aria-checked')).toBe('true');
+    expect(await row(page, 'Lomos de salmón, 2 unidades').getAttribute('aria-checked')).toBe('true');
     expect(await row(page, 'Arroz Carnaroli, 320 g').getAttribute('aria-checked')).toBe('false');
   });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItem } from 'react-native';
+import { Platform, Pressable, SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
 import { AppBar } from '../../core/ui/app_bar';
@@ -104,6 +104,7 @@ type RowProps = { item: GroceryItem; bought: boolean; onToggle: (id: string) => 
 
 /** One card holding one checkbox row; the whole row is the checkbox for assistive technology. */
 const GroceryRow = memo(function GroceryRow({ item, bought, onToggle }: RowProps) {
+  const toggle = () => onToggle(item.id);
   return (
     <CardBox radius={12} style={styles.card}>
       <Pressable
@@ -112,7 +113,8 @@ const GroceryRow = memo(function GroceryRow({ item, bought, onToggle }: RowProps
         accessibilityLabel={`${item.name}, ${item.amount}`}
         accessibilityState={{ checked: bought }}
         aria-checked={bought}
-        onPress={() => onToggle(item.id)}
+        onPress={toggle}
+        {...spaceToggles(toggle)}
         style={styles.row}
       >
         <View style={styles.texts}>
@@ -126,6 +128,20 @@ const GroceryRow = memo(function GroceryRow({ item, bought, onToggle }: RowProps
     </CardBox>
   );
 });
+
+type WebKeyEvent = { key: string; preventDefault(): void };
+
+/** On the web a checkbox also answers the space bar, which the web Pressable keeps for buttons. */
+function spaceToggles(toggle: () => void): object | null {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: WebKeyEvent) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
 
 function CheckMark({ checked }: { checked: boolean }) {
   return (
