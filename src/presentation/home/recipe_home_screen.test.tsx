@@ -26,8 +26,12 @@ function renderHome() {
 function shownCardTitles(): string[] {
   return screen
     .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => catalogueTitles.includes(label));
+    .flatMap((button) => catalogueTitles.filter((title) => within(button).queryByText(title)));
+}
+
+/** A recipe card: a button whose spoken name, its own text, holds the title. */
+function card(title: string) {
+  return screen.getByRole('button', { name: new RegExp(title) });
 }
 
 function chip(name: string) {
@@ -96,7 +100,7 @@ describe('RecipeHomeScreen', () => {
 
   it('opens the tapped card’s recipe', async () => {
     renderHome();
-    fireEvent.press(screen.getByRole('button', { name: salmon.title }));
+    fireEvent.press(card(salmon.title));
     expect(await screen.findByText('detalle {"recipeId":"rc_2"}')).toBeOnTheScreen();
   });
 
@@ -106,11 +110,11 @@ describe('RecipeHomeScreen', () => {
     [tagliatelle, ['PASTA', '15 min', '490 kcal', '6 Ingredientes', 'Dificultad: Fácil']],
   ])('card of $id shows its texts', (recipe, texts) => {
     renderHome();
-    const card = within(screen.getByRole('button', { name: recipe.title }));
-    for (const text of [...texts, recipe.title]) expect(card.getByText(text)).toBeOnTheScreen();
+    const cardContent = within(card(recipe.title));
+    for (const text of [...texts, recipe.title]) expect(cardContent.getByText(text)).toBeOnTheScreen();
     // The description is cut at two lines, the title never.
-    expect(card.getByText(recipe.description).props.numberOfLines).toBe(2);
-    expect(card.getByText(recipe.title).props.numberOfLines).toBeUndefined();
+    expect(cardContent.getByText(recipe.description).props.numberOfLines).toBe(2);
+    expect(cardContent.getByText(recipe.title).props.numberOfLines).toBeUndefined();
   });
 
   it('calls onOpenGroceries from the basket button without pushing a page', () => {

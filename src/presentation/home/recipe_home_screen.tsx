@@ -3,13 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
 import type { RootStackParamList } from '../../core/navigation/navigation_types';
 import { AppText } from '../../core/theme/app_text';
-import { palette, tint, type AppPaperTheme } from '../../core/theme/app_theme';
+import { palette, tint } from '../../core/theme/app_theme';
+import { FilledButton, IconButton } from '../../core/ui/buttons';
+import { CardBox } from '../../core/ui/card_box';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { ALL_CATEGORIES, HOME_CATEGORIES, recipeCardTexts, shownRecipes } from './home_filter';
@@ -88,21 +89,18 @@ function HomeHeader({ onOpenGroceries }: Props) {
         </View>
         <AppText style={styles.subtitle}>El recetario de alta cocina en tu hogar</AppText>
       </View>
-      <Pressable
-        role="button"
-        accessibilityRole="button"
+      <IconButton
+        icon="shopping_basket_outlined"
+        size={26}
+        color={palette.accent}
         accessibilityLabel="Abrir lista de compras"
         onPress={onOpenGroceries}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.iconButtonPressed]}
-      >
-        <AppIcon name="shopping_basket_outlined" size={26} color={palette.accent} />
-      </Pressable>
+      />
     </View>
   );
 }
 
 function DishOfTheDayCard({ onOpen }: { onOpen: OpenRecipe }) {
-  const { filledButton } = useTheme<AppPaperTheme>();
   // Always the first catalogue recipe, not the first one the filter shows.
   const openFirst = () => onOpen(RecipeService.recipes[0]);
   return (
@@ -118,30 +116,7 @@ function DishOfTheDayCard({ onOpen }: { onOpen: OpenRecipe }) {
         </View>
         <AppText style={styles.featuredTitle}>Risotto al Tartufo Bianco</AppText>
         <AppText style={styles.featuredLine}>Arroz carnaroli con boletus silvestres y aceite de trufa blanca.</AppText>
-        <Pressable
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="Ver Receta Completa"
-          onPress={openFirst}
-          style={[
-            styles.featuredButton,
-            {
-              backgroundColor: filledButton.backgroundColor,
-              borderRadius: filledButton.borderRadius,
-              paddingHorizontal: filledButton.paddingHorizontal,
-              paddingVertical: filledButton.paddingVertical,
-            },
-          ]}
-        >
-          {({ pressed }) => (
-            <>
-              {pressed && <View style={[styles.pressLayer, { borderRadius: filledButton.borderRadius }]} />}
-              <AppText family="system" style={[styles.featuredButtonLabel, { color: filledButton.labelColor }]}>
-                Ver Receta Completa
-              </AppText>
-            </>
-          )}
-        </Pressable>
+        <FilledButton label="Ver Receta Completa" onPress={openFirst} labelStyle={styles.featuredButtonLabel} style={styles.featuredButton} />
       </View>
       <AppIcon name="restaurant_menu_round" size={68} color={palette.accentWarm} />
     </LinearGradient>
@@ -186,34 +161,37 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
 const RecipeCard = memo(function RecipeCard({ recipe, onOpen }: { recipe: Recipe; onOpen: OpenRecipe }) {
   const texts = recipeCardTexts(recipe);
   return (
-    // A plain tap target: no ripple, no press highlight.
-    <Pressable role="button" accessibilityRole="button" accessibilityLabel={texts.title} onPress={() => onOpen(recipe)} style={styles.card}>
-      <View style={styles.cardTopRow}>
-        <View style={styles.categoryBadge}>
-          <AppText style={styles.categoryBadgeText}>{texts.category}</AppText>
+    // A plain tap target: no ripple, no press highlight. Its spoken name is the card's
+    // own text, so what is heard matches what is seen.
+    <Pressable role="button" accessibilityRole="button" onPress={() => onOpen(recipe)}>
+      <CardBox radius={18} style={styles.card}>
+        <View style={styles.cardTopRow}>
+          <View style={styles.categoryBadge}>
+            <AppText style={styles.categoryBadgeText}>{texts.category}</AppText>
+          </View>
+          <View style={styles.facts}>
+            <AppIcon name="schedule_round" size={14} color={palette.mutedText} />
+            <AppText style={styles.timeText}>{texts.time}</AppText>
+            <View style={styles.factGap} />
+            <AppIcon name="local_fire_department_round" size={14} color={palette.accentWarm} />
+            <AppText style={styles.energyText}>{texts.energy}</AppText>
+          </View>
         </View>
-        <View style={styles.facts}>
-          <AppIcon name="schedule_round" size={14} color={palette.mutedText} />
-          <AppText style={styles.timeText}>{texts.time}</AppText>
-          <View style={styles.factGap} />
-          <AppIcon name="local_fire_department_round" size={14} color={palette.accentWarm} />
-          <AppText style={styles.energyText}>{texts.energy}</AppText>
+        <AppText style={styles.cardTitle}>{texts.title}</AppText>
+        <AppText style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
+          {texts.description}
+        </AppText>
+        <View style={styles.cardBottomRow}>
+          <View style={styles.smallBadge}>
+            <AppText style={styles.ingredientCountText}>{texts.ingredientCount}</AppText>
+          </View>
+          <View style={styles.smallBadge}>
+            <AppText style={styles.difficultyText}>{texts.difficulty}</AppText>
+          </View>
+          <View style={styles.spacer} />
+          <AppIcon name="arrow_forward_ios_round" size={14} color={palette.accent} />
         </View>
-      </View>
-      <AppText style={styles.cardTitle}>{texts.title}</AppText>
-      <AppText style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
-        {texts.description}
-      </AppText>
-      <View style={styles.cardBottomRow}>
-        <View style={styles.smallBadge}>
-          <AppText style={styles.ingredientCountText}>{texts.ingredientCount}</AppText>
-        </View>
-        <View style={styles.smallBadge}>
-          <AppText style={styles.difficultyText}>{texts.difficulty}</AppText>
-        </View>
-        <View style={styles.spacer} />
-        <AppIcon name="arrow_forward_ios_round" size={14} color={palette.accent} />
-      </View>
+      </CardBox>
     </Pressable>
   );
 });
@@ -237,8 +215,6 @@ const styles = StyleSheet.create({
   },
   brandBadgeText: { color: palette.accent, fontWeight: '700', fontSize: 9 },
   subtitle: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  iconButtonPressed: { backgroundColor: tint('accent', 30) },
 
   featured: {
     flexDirection: 'row',
@@ -255,9 +231,8 @@ const styles = StyleSheet.create({
   featuredBadgeText: { color: palette.white, fontWeight: '700', fontSize: 10 },
   featuredTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 10 },
   featuredLine: { color: palette.white70, fontSize: 12, marginTop: 6 },
-  featuredButton: { marginTop: 16, overflow: 'hidden' },
-  featuredButtonLabel: { fontWeight: '700', fontSize: 12 },
-  pressLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: tint('white', 31) },
+  featuredButton: { marginTop: 16 },
+  featuredButtonLabel: { fontSize: 12 },
 
   chipScroller: { marginBottom: 24, marginHorizontal: -20 },
   chipRow: { paddingHorizontal: 20, gap: 8 },
@@ -277,14 +252,7 @@ const styles = StyleSheet.create({
 
   sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, marginBottom: 16 },
 
-  card: {
-    width: '100%',
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 18,
-    padding: 16,
-  },
+  card: { width: '100%', padding: 16 },
   cardGap: { height: 16 },
   cardTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   categoryBadge: { backgroundColor: tint('sage', 30), borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
