@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TEST_WINDOW_METRICS } from '../test/render_with_providers';
 import { RecipeService } from './data/services/recipe_service';
@@ -30,8 +30,7 @@ function expectSelectedTab(name: string) {
 function visibleCardTitles(): string[] {
   return screen
     .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => catalogueTitles.includes(label));
+    .flatMap((button) => catalogueTitles.filter((title) => within(button).queryByText(title)));
 }
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
