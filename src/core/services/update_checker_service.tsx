@@ -204,7 +204,8 @@ function UpdateDialogContent({ latestVersion, changelog, onLater, onDownload }: 
 const styles = StyleSheet.create({
   progress: { alignItems: 'center', justifyContent: 'center' },
   dialog: {
-    width: '100%',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
     backgroundColor: palette.dialogSurface,
     borderRadius: 20,
     paddingTop: 24,

@@ -1,0 +1,199 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { runUpdateServer, type RunningUpdateServer } from '../server/run_update_server';
+import { describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+
+// The site must be built with EXPO_PUBLIC_UPDATE_BASE_URL set to this address.
+const UPDATE_PORT = 18787;
+const UPDATE_BASE = `http://127.0.0.1:${UPDATE_PORT}`;
+const DOWNLOAD_URL = 'https://downloads.saborlume.test/saborlume-1.1.0.apk';
+const CHANGELOG = 'Recetas de otoño: crema de calabaza asada.\nTemporizadores más precisos.';
+const UP_TO_DATE = '¡Tienes la versión más reciente (1.0.0)!';
+
+const distDir = process.env.E2E_DIST_DIR || process.env.SABORLUME_DIST || join(__dirname, '..', 'dist');
+
+function builtBaseUrlCheck(): void {
+  const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  if (!bundles.some((f) => readFileSync(join(jsDir, f), 'utf8').includes(UPDATE_BASE))) {
+    throw new Error(
+      `${distDir} was not built for the local update endpoint: build it with ` +
+        `EXPO_PUBLIC_UPDATE_BASE_URL=${UPDATE_BASE} npm run build:web`,
+    );
+  }
+}
+
+/** A stand-in endpoint that answers every request with 404, readable cross-origin. */
+function start404Server(): Promise<{ stop: () => Promise<void> }> {
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(404, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' });
+    res.end('{"error":"not found"}');
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(UPDATE_PORT, '127.0.0.1', () =>
+      resolve({
+        stop: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
+}
+
+describeBrowser('profile tab and update check (browser)', () => {
+  let session: AppSession;
+  let context: BrowserContext;
+  let page: Page;
+  let endpoint: { stop: () => Promise<void> } | null = null;
+  const manifestDir = mkdtempSync(join(tmpdir(), 'profile-e2e-'));
+
+  beforeAll(async () => {
+    builtBaseUrlCheck();
+    session = await startAppSession(distDir);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  beforeEach(async () => {
+    context = await session.newContext();
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+    await endpoint?.stop();
+    endpoint = null;
+  });
+
+  async function serveManifest(latestVersionCode: number): Promise<RunningUpdateServer> {
+    const manifestPath = join(manifestDir, `releases-${latestVersionCode}.json`);
+    writeFileSync(
+      manifestPath,
+      JSON.stringify({
+        app_id: 'saborlume',
+        latest_version_code: latestVersionCode,
+        latest_version: '1.1.0',
+        download_url: DOWNLOAD_URL,
+        changelog: CHANGELOG,
+      }),
+    );
+    const running = await runUpdateServer({ UPDATE_SERVER_PORT: String(UPDATE_PORT), UPDATE_MANIFEST_PATH: manifestPath });
+    endpoint = running;
+    return running;
+  }
+
+  /** Holds every request to the endpoint until release() is called. */
+  async function holdEndpoint() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await context.route(`${UPDATE_BASE}/**`, async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    return release;
+  }
+
+  async function openProfile() {
+    await openApp(page, session.site.url);
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('heading', { name: 'Perfil Culinario' }).waitFor();
+  }
+
+  const check = () => page.getByRole('button', { name: 'Buscar Actualizaciones' }).click();
+  const progressDialog = () => page.getByRole('dialog', { name: 'Buscando actualizaciones' });
+  const updateDialog = () => page.getByRole('dialog', { name: 'Nueva Versión' });
+
+  async function snackBar(text: string) {
+    const bar = page.getByRole('status').filter({ hasText: text });
+    await bar.waitFor();
+    return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  }
+
+  it('shows the profile with only the update row as a button', async () => {
+    await openProfile();
+    for (const text of ['Sabor Aficionado', 'Nivel Gourmet • 12 Recetas Cocinadas', 'Versión 1.0.0 (Build 1)']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    for (const row of ['Preferencias Alimentarias', 'Temporizadores con Alarma']) {
+      await page.getByText(row, { exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: row }).count()).toBe(0);
+    }
+    await page.getByText('Inspiración y Maestría Culinaria').waitFor();
+    await saveScreenshot(page, 'profile');
+  });
+
+  it('shows the progress dialog, then the green snack bar when up to date', async () => {
+    await serveManifest(1);
+    const release = await holdEndpoint();
+    await openProfile();
+    await check();
+    await progressDialog().waitFor();
+    await page.getByRole('progressbar').waitFor();
+    // Tapping outside does not close it.
+    await page.mouse.click(20, 120);
+    expect(await progressDialog().isVisible()).toBe(true);
+    await saveScreenshot(page, 'update-progress');
+
+    release();
+    expect(await snackBar(UP_TO_DATE)).toBe('rgb(46, 125, 50)');
+    expect(await progressDialog().count()).toBe(0);
+    await saveScreenshot(page, 'update-uptodate');
+  });
+
+  it('shows the new-version dialog; "Luego" and a tap outside close it without opening anything', async () => {
+    await serveManifest(2);
+    await openProfile();
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+
+    await check();
+    await updateDialog().waitFor();
+    expect(await progressDialog().count()).toBe(0);
+    for (const text of ['Nueva Versión', 'Versión 1.1.0 ya está disponible.', 'Novedades:']) {
+      await updateDialog().getByText(text, { exact: true }).waitFor();
+    }
+    expect(await updateDialog().getByText('Recetas de otoño').innerText()).toBe(CHANGELOG);
+    await saveScreenshot(page, 'update-dialog');
+
+    await updateDialog().getByRole('button', { name: 'Luego' }).click();
+    await updateDialog().waitFor({ state: 'detached' });
+
+    await check();
+    await updateDialog().waitFor();
+    await page.mouse.click(20, 120);
+    await updateDialog().waitFor({ state: 'detached' });
+    expect(opened).toEqual([]);
+  });
+
+  it('"Descargar APK" opens the download address in a new window', async () => {
+    await serveManifest(2);
+    await context.route(DOWNLOAD_URL, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+    await openProfile();
+    await check();
+    await updateDialog().waitFor();
+
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      updateDialog().getByRole('button', { name: 'Descargar APK' }).click(),
+    ]);
+    await popup.waitForURL(DOWNLOAD_URL);
+    expect(await updateDialog().count()).toBe(0);
+    // The app stays where it was.
+    expect(page.url()).toBe(`${session.site.url}/`);
+  });
+
+  it('shows the red snack bar when the endpoint answers 404', async () => {
+    endpoint = await start404Server();
+    await openProfile();
+    await check();
+    expect(await snackBar('No se pudo verificar actualizaciones: Exception: HTTP 404')).toBe('rgb(198, 40, 40)');
+    expect(await progressDialog().count()).toBe(0);
+    await saveScreenshot(page, 'update-error');
+  });
+});
