@@ -152,6 +152,7 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
       onPress={() => onSelect(label)}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
+      {/* Material choice chips mark the selection with a check in on-secondary-container (black here). */}
       {selected && <AppIcon name="check_round" size={18} color={palette.black} />}
       <AppText style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</AppText>
     </Pressable>
