@@ -9,9 +9,10 @@ export async function medianMs(fn: () => Promise<unknown> | unknown, runs = 15, 
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
+    // hrtime, not performance.now(): the test environment rounds the latter to whole ms.
+    const t0 = process.hrtime.bigint();
     await fn();
-    times.push(performance.now() - t0);
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];

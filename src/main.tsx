@@ -55,12 +55,11 @@ export function AppProviders({
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const navigationTheme = useMemo(() => AppTheme.darkTheme.navigation, []);
-  const fontEpoch = useFontEpoch();
+  useAppFonts();
   return (
     <AppProviders initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <NavigationContainer
-        key={fontEpoch}
         theme={navigationTheme}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -78,22 +77,13 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
   );
 }
 
-/**
- * Fonts load in the background. The browser swaps faces in by itself; native
- * text views do not, so the tree is drawn once more when the faces arrive.
- */
-function useFontEpoch(): number {
-  const [epoch, setEpoch] = useState(0);
+// Release builds carry the faces inside the app (expo-font plugin in app.json),
+// so they are there at the first frame; elsewhere (web, Expo Go) they load in
+// the background and text is drawn in the fallback font until they arrive.
+function useAppFonts(): void {
   useEffect(() => {
-    let live = true;
-    void loadAppFonts().then(() => {
-      if (live && Platform.OS !== 'web') setEpoch(1);
-    });
-    return () => {
-      live = false;
-    };
+    void loadAppFonts();
   }, []);
-  return epoch;
 }
 
 type TabSpec = { label: string; icon: IconName; selectedIcon: IconName; a11y: string };

@@ -13,6 +13,8 @@ export const DESIGN_FIXED_PAIRS: ReadonlyArray<[string, string]> = [
   ['#ffffff', '#ff6f00'],
 ];
 
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
 export type AxeFinding = { id: string; impact: string; help: string; targets: string[]; detail?: string };
 
 type AxeNode = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] };
@@ -27,11 +29,10 @@ const isFixedPair = (node: AxeNode) => {
 /** Runs axe-core on the page; returns serious and critical findings other than the fixed pairs. */
 export async function scanPage(page: Page): Promise<{ findings: AxeFinding[]; fixedPairs: string[] }> {
   await page.evaluate(axeSource);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } });
-    return result.violations;
-  })) as AxeResult[];
+  // A string, not a function: Babel would rewrite a function with helpers the page lacks.
+  const violations = (await page.evaluate(`axe
+    .run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} } })
+    .then((result) => result.violations)`)) as AxeResult[];
   const findings: AxeFinding[] = [];
   const fixedPairs: string[] = [];
   for (const v of violations) {
