@@ -8,8 +8,7 @@ describeBrowser('grocery list (browser)', () => {
   let session: AppSession;
 
   beforeAll(async () => {
-    // SABORLUME_DIST points at another build of the site; dist/ otherwise.
-    session = await startAppSession(process.env.SABORLUME_DIST || undefined);
+    session = await startAppSession();
   });
   afterAll(async () => {
     await session?.close();

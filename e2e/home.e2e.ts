@@ -12,7 +12,7 @@ describeBrowser('app start (browser)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    session = await startAppSession(process.env.E2E_DIST_DIR);
+    session = await startAppSession();
   });
   afterAll(async () => {
     await session?.close();

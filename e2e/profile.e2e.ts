@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { runUpdateServer, type RunningUpdateServer } from '../server/run_update_server';
-import { describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+import { DIST_DIR, describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
 
 // The site must be built with EXPO_PUBLIC_UPDATE_BASE_URL set to this address.
 const UPDATE_PORT = 18787;
@@ -14,7 +14,7 @@ const DOWNLOAD_URL = 'https://downloads.saborlume.test/saborlume-1.1.0.apk';
 const CHANGELOG = 'Recetas de otoño: crema de calabaza asada.\nTemporizadores más precisos.';
 const UP_TO_DATE = '¡Tienes la versión más reciente (1.0.0)!';
 
-const distDir = process.env.E2E_DIST_DIR || process.env.SABORLUME_DIST || join(__dirname, '..', 'dist');
+const distDir = DIST_DIR;
 
 function builtBaseUrlCheck(): void {
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');

@@ -46,7 +46,10 @@ export type AppSession = {
   close: () => Promise<void>;
 };
 
-export async function startAppSession(distDir = join(__dirname, '..', '..', 'dist')): Promise<AppSession> {
+/** The site under test: dist/ unless E2E_DIST_DIR names another build. */
+export const DIST_DIR = process.env.E2E_DIST_DIR || join(__dirname, '..', '..', 'dist');
+
+export async function startAppSession(distDir = DIST_DIR): Promise<AppSession> {
   if (!chromiumPath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
   const site = await serveDirectory(distDir);
   const browser = await chromium.launch({
