@@ -6,7 +6,6 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p artifacts
-export CI="${CI:-}"
 # The browser tests talk to an update endpoint that they start on this port.
 export EXPO_PUBLIC_UPDATE_BASE_URL="${EXPO_PUBLIC_UPDATE_BASE_URL:-http://127.0.0.1:18787}"
 

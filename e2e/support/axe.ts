@@ -7,7 +7,7 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * Colour pairs that the design fixes itself (white labels on accent, sage and
  * amber 900); their contrast is below 4.5:1 by design and is reported apart.
  */
-export const DESIGN_FIXED_PAIRS: ReadonlyArray<[string, string]> = [
+export const DESIGN_FIXED_PAIRS: readonly [string, string][] = [
   ['#ffffff', '#e07a5f'],
   ['#ffffff', '#81b29a'],
   ['#ffffff', '#ff6f00'],
