@@ -18,7 +18,7 @@ export const AppIcon = memo(function AppIcon({ name, size = 24, color, testID }:
       testID={testID}
       accessible={false}
       aria-hidden
-      focusable={false}
+      pointerEvents="none"
     >
       {iconPaths[name].map((d, i) => (
         <Path key={i} d={d} />

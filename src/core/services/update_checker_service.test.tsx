@@ -36,16 +36,16 @@ function recording(inner: BuildContext) {
       return inner.mounted;
     },
     dialogs: {
-      show(spec) {
+      show(options) {
         const record: DialogRecord = { closeCalls: 0, closed: 0 };
-        dialogs[spec.label] = record;
-        log.push(`show ${spec.label}`);
+        dialogs[options.label] = record;
+        log.push(`show ${options.label}`);
         const handle = inner.dialogs.show({
-          ...spec,
+          ...options,
           onClosed: () => {
             record.closed++;
-            log.push(`closed ${spec.label}`);
-            spec.onClosed?.();
+            log.push(`closed ${options.label}`);
+            options.onClosed?.();
           },
         });
         return {

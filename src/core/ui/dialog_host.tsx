@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { subscribeBackAction } from '../platform/back_action';
 import { palette } from '../theme/app_theme';
 
-export type DialogSpec = {
+export type DialogOptions = {
   /** Whether a tap on the dimmed area outside closes the dialog. */
   barrierDismissible: boolean;
   /** Spanish name of the dialog for assistive technology. */
@@ -24,10 +24,10 @@ export interface DialogHandle {
 }
 
 export interface DialogController {
-  show(spec: DialogSpec): DialogHandle;
+  show(options: DialogOptions): DialogHandle;
 }
 
-type Entry = { id: number; spec: DialogSpec };
+type Entry = { id: number; options: DialogOptions };
 
 const DialogContext = createContext<DialogController | null>(null);
 
@@ -50,14 +50,14 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     if (!entry) return;
     stack.current = stack.current.filter((e) => e.id !== id);
     setEntries(stack.current);
-    entry.spec.onClosed?.();
+    entry.options.onClosed?.();
   }, []);
 
   const controller = useMemo<DialogController>(
     () => ({
-      show(spec) {
+      show(options) {
         const id = nextId.current++;
-        stack.current = [...stack.current, { id, spec }];
+        stack.current = [...stack.current, { id, options }];
         setEntries(stack.current);
         return {
           close: () => remove(id),
@@ -108,7 +108,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
 }
 
 function DialogLayer({ entry, isTop, onClose }: { entry: Entry; isTop: boolean; onClose: () => void }) {
-  const { spec } = entry;
+  const { options } = entry;
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -119,15 +119,15 @@ function DialogLayer({ entry, isTop, onClose }: { entry: Entry; isTop: boolean; 
       <Pressable
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={spec.barrierDismissible ? onClose : undefined}
+        onPress={options.barrierDismissible ? onClose : undefined}
         accessible={false}
         importantForAccessibility="no"
         tabIndex={-1}
         focusable={false}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View role="dialog" aria-modal aria-label={spec.label} accessibilityViewIsModal style={styles.box}>
-          {spec.render(onClose)}
+        <View role="dialog" aria-modal aria-label={options.label} accessibilityViewIsModal style={styles.box}>
+          {options.render(onClose)}
         </View>
       </View>
     </View>

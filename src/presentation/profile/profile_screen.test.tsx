@@ -49,15 +49,15 @@ describe('SaborProfileScreen', () => {
 
   it('starts the update check from row 3: the progress dialog is there at once', () => {
     renderWithProviders(<SaborProfileScreen />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Buscar Actualizaciones']);
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar Actualizaciones' }));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Buscar Actualizaciones, Versión 1.0.0 (Build 1)']);
+    fireEvent.press(screen.getByRole('button', { name: /^Buscar Actualizaciones/ }));
     expect(screen.getByLabelText(PROGRESS_DIALOG_LABEL)).toBeTruthy();
     expect(http.requests).toEqual(['https://updates.example.org/apps/api/v1/apps/saborlume/updates?version_code=1']);
   });
 
   it('keeps its subtitle whatever the endpoint answers', async () => {
     renderWithProviders(<SaborProfileScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar Actualizaciones' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Buscar Actualizaciones/ }));
     const body = new TextEncoder().encode(JSON.stringify({ update_available: false, latest_version: '9.9.9' }));
     await act(async () => http.respond({ status: 200, contentType: 'application/json', body }));
     expect(screen.getByText('¡Tienes la versión más reciente (1.0.0)!')).toBeTruthy();

@@ -77,8 +77,8 @@ function _optionTile(icon: IconName, title: string, subtitle: string, onTap?: ()
       key={title}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // The name carries all the row's visible text, as speech users say what they see.
+      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
