@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check and test of the app and ends with one line:
 #   tests: N passed, N failed
-# The typecheck, lint, web build and Android bundle export count as one test each;
+# The typecheck, lint, web build, Android bundle export and Android project check count as one test each;
 # every Jest test (unit, screen, server and browser) counts as one.
 set -u
 cd "$(dirname "$0")/.."
@@ -54,6 +54,7 @@ jest_counts artifacts/jest-unit.json "jest"
 
 step "web build" npx expo export --platform web --output-dir dist
 step "android bundle export" npx expo export --platform android --output-dir dist-android
+step "android project config" bash scripts/check_android_config.sh
 
 echo "=== browser tests"
 rm -f artifacts/jest-e2e.json
