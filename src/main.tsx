@@ -30,12 +30,28 @@ export function main(): void {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
+ * Window metrics known before the first layout, so the first frame draws at
+ * once. The browser has no native value; the window size with no insets is
+ * right for nearly every browser and is corrected after the first frame.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    return {
+      frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    };
+  }
+  return null;
+}
+
+/**
  * Providers every screen relies on; tests render screens inside the same ones
  * and pass fixed metrics, since there is no native side to measure insets.
  */
 export function AppProviders({
   children,
-  initialMetrics = initialWindowMetrics,
+  initialMetrics = startMetrics(),
 }: {
   children: ReactNode;
   initialMetrics?: Metrics | null;
@@ -109,6 +125,8 @@ export function SaborMainShell() {
     snackBars.setBottomInset(focused ? BOTTOM_BAR_HEIGHT + 1 : 0);
   }, [focused, snackBars]);
 
+  const hiddenTabsReady = useAfterFirstFrame();
+
   const tabs = [
     <RecipeHomeScreen key="home" onOpenGroceries={onOpenGroceries} />,
     <GroceryListScreen key="groceries" />,
@@ -120,7 +138,7 @@ export function SaborMainShell() {
       <View style={styles.body}>
         {tabs.map((tab, index) => (
           <TabLayer key={index} visible={index === currentIndex}>
-            {tab}
+            {index === currentIndex || hiddenTabsReady ? tab : null}
           </TabLayer>
         ))}
       </View>
@@ -133,6 +151,26 @@ export function SaborMainShell() {
       </View>
     </View>
   );
+}
+
+/**
+ * True from the frame after the first one. The hidden tabs are built then, so
+ * that the first frame carries only the tab the user sees; from then on all
+ * three stay alive.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timeout !== undefined) clearTimeout(timeout);
+    };
+  }, []);
+  return ready;
 }
 
 const hiddenOnWeb = { visibility: 'hidden' } as unknown as ViewStyle;

@@ -1,0 +1,23 @@
+import { Asset } from 'expo-asset';
+
+import { fontAssets } from './font_assets';
+
+export { fontAssets };
+
+/**
+ * In the browser the faces are plain @font-face rules: the browser fetches a
+ * face when text first needs it and swaps it in, with no script measuring text
+ * while the first screen is drawn.
+ */
+export function loadAppFonts(): Promise<void> {
+  if (typeof document === 'undefined' || document.getElementById('app-fonts')) return Promise.resolve();
+  const rules = Object.entries(fontAssets).map(([family, module]) => {
+    const uri = Asset.fromModule(module).uri;
+    return `@font-face{font-family:"${family}";src:url("${uri}") format("truetype");font-display:swap;}`;
+  });
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+  return Promise.resolve();
+}
