@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
@@ -49,7 +49,11 @@ describe('SaborProfileScreen', () => {
 
   it('starts the update check from row 3: the progress dialog is there at once', () => {
     renderWithProviders(<SaborProfileScreen />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Buscar Actualizaciones, Versión 1.0.0 (Build 1)']);
+    // The only button, named by the title and subtitle it shows.
+    const [row] = screen.getAllByRole('button');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(within(row).getByText('Buscar Actualizaciones')).toBeTruthy();
+    expect(within(row).getByText('Versión 1.0.0 (Build 1)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Buscar Actualizaciones/ }));
     expect(screen.getByLabelText(PROGRESS_DIALOG_LABEL)).toBeTruthy();
     expect(http.requests).toEqual(['https://updates.example.org/apps/api/v1/apps/saborlume/updates?version_code=1']);

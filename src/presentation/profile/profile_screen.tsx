@@ -77,8 +77,7 @@ function _optionTile(icon: IconName, title: string, subtitle: string, onTap?: ()
       key={title}
       role="button"
       accessibilityRole="button"
-      // The name carries all the row's visible text, as speech users say what they see.
-      accessibilityLabel={`${title}, ${subtitle}`}
+      // Named by its own title and subtitle, so what is heard is what is seen.
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
@@ -91,10 +90,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { padding: 20, gap: 24 },
   profileCard: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20 },
+  // 64 across; larger system text grows it rather than spilling out of the circle.
   avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    minWidth: 64,
+    minHeight: 64,
+    paddingHorizontal: 8,
+    borderRadius: 999,
     backgroundColor: tint('accent', 40),
     alignItems: 'center',
     justifyContent: 'center',
