@@ -80,11 +80,11 @@ describe('RecipeHomeScreen', () => {
     expect(shownCardTitles()).toEqual([salmon.title]);
   });
 
-  it('draws the selected chip label bold and the others regular', () => {
+  it('draws the selected chip label bold and the others regular, in the serif of the label role', () => {
     renderHome();
     fireEvent.press(chip('Pasta'));
-    expect(within(chip('Pasta')).getByText('Pasta')).toHaveStyle({ fontFamily: faceFor('sans', '700'), fontSize: 12 });
-    expect(within(chip('Todos')).getByText('Todos')).toHaveStyle({ fontFamily: faceFor('sans', '400'), fontSize: 12 });
+    expect(within(chip('Pasta')).getByText('Pasta')).toHaveStyle({ fontFamily: faceFor('serif', '700'), fontSize: 12 });
+    expect(within(chip('Todos')).getByText('Todos')).toHaveStyle({ fontFamily: faceFor('serif', '400'), fontSize: 12 });
   });
 
   it.each(['Todos', 'Gourmet', 'Pasta', 'Carnes'])(

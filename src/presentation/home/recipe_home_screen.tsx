@@ -154,7 +154,10 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
     >
       {/* Material choice chips mark the selection with a check in on-secondary-container (black here). */}
       {selected && <AppIcon name="check_round" size={18} color={palette.black} />}
-      <AppText style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</AppText>
+      {/* Chip labels are in the label role of the type scale, which the theme draws in the serif. */}
+      <AppText family="serif" style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -189,8 +192,9 @@ const RecipeCard = memo(function RecipeCard({ recipe, onOpen }: { recipe: Recipe
           <View style={styles.smallBadge}>
             <AppText style={styles.difficultyText}>{texts.difficulty}</AppText>
           </View>
-          <View style={styles.spacer} />
-          <AppIcon name="arrow_forward_ios_round" size={14} color={palette.accent} />
+          <View style={styles.cardArrow}>
+            <AppIcon name="arrow_forward_ios_round" size={14} color={palette.accent} />
+          </View>
         </View>
       </CardBox>
     </Pressable>
@@ -203,10 +207,10 @@ const styles = StyleSheet.create({
 
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   headerText: { flex: 1 },
-  brandRow: { flexDirection: 'row', alignItems: 'center' },
+  // Rows of text wrap rather than run past the edge when the system text is large.
+  brandRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   brand: { color: palette.white, fontWeight: '700', fontSize: 26, letterSpacing: -0.5 },
   brandBadge: {
-    marginLeft: 8,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,
@@ -241,8 +245,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 8,
     borderWidth: 1,
   },
@@ -255,20 +260,21 @@ const styles = StyleSheet.create({
 
   card: { width: '100%', padding: 16 },
   cardGap: { height: 16 },
-  cardTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTopRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   categoryBadge: { backgroundColor: tint('sage', 30), borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   categoryBadgeText: { color: palette.sage, fontWeight: '700', fontSize: 10 },
-  facts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   factGap: { width: 8 },
   timeText: { color: palette.mutedText, fontSize: 12 },
   energyText: { color: palette.white70, fontWeight: '700', fontSize: 12 },
   cardTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 12 },
   cardDescription: { color: palette.mutedText, fontSize: 12, marginTop: 6 },
-  cardBottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  cardBottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 14 },
   smallBadge: { backgroundColor: palette.surfaceRaised, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
   ingredientCountText: { color: palette.white70, fontSize: 11 },
   difficultyText: { color: palette.accentWarm, fontWeight: '700', fontSize: 11 },
-  spacer: { flex: 1 },
+  // Pushed to the far right, also when the badges wrap to a second line.
+  cardArrow: { marginLeft: 'auto' },
 
   endSpace: { height: 32 },
 });
