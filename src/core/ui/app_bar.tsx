@@ -14,7 +14,7 @@ export function AppBar({ title, leading }: { title: string; leading?: ReactNode 
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.side}>{leading}</View>
-        <AppText family="system" role="heading" aria-level={1} style={[bar.titleStyle, styles.title]} numberOfLines={2}>
+        <AppText family="system" role="heading" aria-level={1} style={[bar.titleStyle, styles.title]}>
           {title}
         </AppText>
         <View style={styles.side} />

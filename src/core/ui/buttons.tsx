@@ -58,7 +58,7 @@ export function FilledButton({
       ]}
     >
       {icon ? <AppIcon name={icon} size={iconSize} color={labelColor} /> : null}
-      <AppText family="system" style={[filled.labelStyle, { color: labelColor }, labelStyle]}>
+      <AppText family="system" style={[filled.labelStyle, styles.filledLabel, { color: labelColor }, labelStyle]}>
         {label}
       </AppText>
     </Pressable>
@@ -145,7 +145,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: filled.paddingHorizontal,
     paddingVertical: filled.paddingVertical,
     elevation: filled.elevation,
+    flexShrink: 1,
   },
+  // Large system text wraps the label inside the button instead of pushing past its edges.
+  filledLabel: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.88 },
   disabled: { opacity: 0.38 },
   text: {
@@ -156,8 +159,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     minHeight: 40,
+    flexShrink: 1,
   },
   textPressed: { backgroundColor: palette.pressedOverlay },
-  textLabel: { fontSize: 14, fontWeight: '500' },
+  textLabel: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
   icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });
