@@ -110,6 +110,7 @@ export const SHELL_TABS: readonly TabSpec[] = [
   { label: 'Perfil', icon: 'person_outline_round', selectedIcon: 'person_round', a11y: 'Perfil' },
 ];
 
+/** The bar's height at the normal font size; larger text makes it taller. */
 export const BOTTOM_BAR_HEIGHT = 56;
 
 /** The top-level page: the three tabs, all kept alive, behind the bottom bar. */
@@ -119,11 +120,12 @@ export function SaborMainShell() {
   const insets = useSafeAreaInsets();
   const snackBars = useSnackBars();
   const focused = useIsFocused();
+  const [barHeight, setBarHeight] = useState(BOTTOM_BAR_HEIGHT);
 
-  // Snack bars float above the bar while the shell is the visible page.
+  // Snack bars float above the bar (its top line included) while the shell is the visible page.
   useEffect(() => {
-    snackBars.setBottomInset(focused ? BOTTOM_BAR_HEIGHT + 1 : 0);
-  }, [focused, snackBars]);
+    snackBars.setBottomInset(focused ? barHeight + 1 : 0);
+  }, [focused, snackBars, barHeight]);
 
   const hiddenTabsReady = useAfterFirstFrame();
 
@@ -143,7 +145,7 @@ export function SaborMainShell() {
         ))}
       </View>
       <View style={[styles.barBox, { paddingBottom: insets.bottom }]}>
-        <View role="tablist" style={styles.bar}>
+        <View role="tablist" style={styles.bar} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
           {SHELL_TABS.map((tab, index) => (
             <BottomBarItem key={tab.label} tab={tab} selected={index === currentIndex} onPress={() => setCurrentIndex(index)} />
           ))}
@@ -219,8 +221,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.border,
   },
-  bar: { flexDirection: 'row', height: BOTTOM_BAR_HEIGHT, backgroundColor: palette.background },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  itemLabel: { fontSize: 11 },
+  bar: { flexDirection: 'row', minHeight: BOTTOM_BAR_HEIGHT, backgroundColor: palette.background },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6 },
+  itemLabel: { fontSize: 11, textAlign: 'center' },
   itemLabelSelected: { fontWeight: '700' },
 });
