@@ -16,9 +16,11 @@ import { CardBox } from '../../core/ui/card_box';
 import type { Ingredient, Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 
+/** Open height of the header below the status bar; large system text makes it taller. */
 export const HEADER_OPEN_HEIGHT = 220;
 export const TOOLBAR_HEIGHT = 56;
-const HEADER_TRAVEL = HEADER_OPEN_HEIGHT - TOOLBAR_HEIGHT;
+// Room kept above and below the header's title block when it sets the height.
+const HEADER_CONTENT_MARGIN = 16;
 
 export const GROCERIES_ADDED_MESSAGE = '¡Ingredientes añadidos a tu Lista de Compras!';
 
@@ -41,6 +43,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const context = useBuildContext();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
+  const [openHeight, setOpenHeight] = useState(HEADER_OPEN_HEIGHT);
+  const onHeaderContentHeight = (height: number) =>
+    setOpenHeight(Math.max(HEADER_OPEN_HEIGHT, Math.ceil(height + 2 * HEADER_CONTENT_MARGIN)));
 
   const close = () => leavePage(navigation);
 
@@ -61,12 +66,19 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
 
   return (
     <View style={styles.page}>
-      <CollapsingHeader recipe={recipe} scrollY={scrollY} topInset={insets.top} onBack={close} />
+      <CollapsingHeader
+        recipe={recipe}
+        scrollY={scrollY}
+        topInset={insets.top}
+        openHeight={openHeight}
+        onContentHeight={onHeaderContentHeight}
+        onBack={close}
+      />
       <Animated.ScrollView
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: HEADER_OPEN_HEIGHT + insets.top + 20, paddingBottom: 48 + insets.bottom },
+          { paddingTop: openHeight + insets.top + 20, paddingBottom: 48 + insets.bottom },
         ]}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -86,6 +98,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
             color={palette.accent}
             leading={<AppIcon name="add_shopping_cart_round" size={16} color={palette.accent} />}
             labelStyle={styles.buyAllLabel}
+            style={styles.buyAll}
             onPress={() => void buyAll()}
           />
         </View>
@@ -112,21 +125,30 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   );
 }
 
-type HeaderProps = { recipe: Recipe; scrollY: Animated.Value; topInset: number; onBack: () => void };
+type HeaderProps = {
+  recipe: Recipe;
+  scrollY: Animated.Value;
+  topInset: number;
+  openHeight: number;
+  /** The natural height of the circle, title and summary, so the header can grow to hold them. */
+  onContentHeight: (height: number) => void;
+  onBack: () => void;
+};
 
 /**
  * Drawn over the top of the scroll view and slid up with it until only the
  * toolbar is left; the toolbar slides back down by the same amount, so it stays
  * pinned. Touches outside the back button fall through to the scroll view.
  */
-function CollapsingHeader({ recipe, scrollY, topInset, onBack }: HeaderProps) {
-  const collapse = { inputRange: [0, HEADER_TRAVEL], extrapolate: 'clamp' as const };
-  const headerShift = scrollY.interpolate({ ...collapse, outputRange: [0, -HEADER_TRAVEL] });
-  const pinShift = scrollY.interpolate({ ...collapse, outputRange: [0, HEADER_TRAVEL] });
+function CollapsingHeader({ recipe, scrollY, topInset, openHeight, onContentHeight, onBack }: HeaderProps) {
+  const travel = openHeight - TOOLBAR_HEIGHT;
+  const collapse = { inputRange: [0, travel], extrapolate: 'clamp' as const };
+  const headerShift = scrollY.interpolate({ ...collapse, outputRange: [0, -travel] });
+  const pinShift = scrollY.interpolate({ ...collapse, outputRange: [0, travel] });
   // The background lags behind at half speed and fades over the last toolbar height.
-  const parallax = scrollY.interpolate({ ...collapse, outputRange: [0, HEADER_TRAVEL / 2] });
+  const parallax = scrollY.interpolate({ ...collapse, outputRange: [0, travel / 2] });
   const fade = scrollY.interpolate({
-    inputRange: [HEADER_TRAVEL - TOOLBAR_HEIGHT, HEADER_TRAVEL],
+    inputRange: [travel - TOOLBAR_HEIGHT, travel],
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
@@ -134,7 +156,7 @@ function CollapsingHeader({ recipe, scrollY, topInset, onBack }: HeaderProps) {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.header, { height: HEADER_OPEN_HEIGHT + topInset, transform: [{ translateY: headerShift }] }]}
+      style={[styles.header, { height: openHeight + topInset, transform: [{ translateY: headerShift }] }]}
     >
       <Animated.View
         pointerEvents="none"
@@ -147,13 +169,15 @@ function CollapsingHeader({ recipe, scrollY, topInset, onBack }: HeaderProps) {
           end={{ x: 0, y: 1 }}
           style={[styles.headerBackground, { paddingTop: topInset }]}
         >
-          <View style={styles.headerCircle}>
-            <AppIcon name="soup_kitchen_round" size={48} color={palette.accentWarm} />
+          <View style={styles.headerContent} onLayout={(e) => onContentHeight(e.nativeEvent.layout.height)}>
+            <View style={styles.headerCircle}>
+              <AppIcon name="soup_kitchen_round" size={48} color={palette.accentWarm} />
+            </View>
+            <AppText role="heading" style={styles.headerTitle}>
+              {recipe.title}
+            </AppText>
+            <AppText style={styles.headerSummary}>{summaryLine(recipe)}</AppText>
           </View>
-          <AppText role="heading" style={styles.headerTitle}>
-            {recipe.title}
-          </AppText>
-          <AppText style={styles.headerSummary}>{summaryLine(recipe)}</AppText>
         </LinearGradient>
       </Animated.View>
       <Animated.View
@@ -201,6 +225,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   headerBackground: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  headerContent: { alignItems: 'center', alignSelf: 'stretch' },
   headerCircle: {
     width: 84,
     height: 84,
@@ -214,16 +239,20 @@ const styles = StyleSheet.create({
   headerSummary: { color: palette.mutedText, fontSize: 12, marginTop: 6, textAlign: 'center' },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   description: { color: palette.white70, fontSize: 14, lineHeight: 21 },
+  // Wraps the button under the heading when large system text leaves no room beside it.
   sectionRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 24,
     marginBottom: 12,
   },
-  sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17 },
+  sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, flexShrink: 1 },
   stepsTitle: { marginTop: 24, marginBottom: 12 },
   buyAllLabel: { fontWeight: '700', fontSize: 12 },
+  // Stays at the right end, also when it wraps under the heading.
+  buyAll: { marginLeft: 'auto' },
   ingredientRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -233,12 +262,15 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   ingredientName: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 13 },
-  ingredientAmount: { color: palette.accentWarm, fontWeight: '700', fontSize: 12 },
+  // Never more than half the row, so a long amount wraps instead of squeezing the name.
+  ingredientAmount: { color: palette.accentWarm, fontWeight: '700', fontSize: 12, flexShrink: 1, maxWidth: '50%', textAlign: 'right' },
   stepRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, marginBottom: 10 },
+  // A circle 24 across; larger system text grows it into a pill rather than spilling out.
   stepCircle: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    minWidth: 24,
+    minHeight: 24,
+    paddingHorizontal: 4,
+    borderRadius: 999,
     backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
