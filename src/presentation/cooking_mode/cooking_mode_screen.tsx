@@ -100,7 +100,7 @@ export function CookingModeScreen({
         <StepProgress current={shown._currentStep} count={stepCount} />
 
         <CardBox radius={24} style={styles.stepCard}>
-          <ScrollView contentContainerStyle={styles.stepCardContent}>
+          <ScrollView contentContainerStyle={styles.stepCardContent} testID="cooking-step-scroll">
             <View style={styles.badge}>
               <AppText style={styles.badgeNumber}>{String(step.stepNumber)}</AppText>
             </View>
@@ -124,7 +124,11 @@ export function CookingModeScreen({
             disabled={isFirst}
             onPress={() => session.prevStep()}
           />
-          <FilledButton label={isLast ? 'Finalizar' : 'Siguiente Paso'} onPress={() => session.nextStep()} />
+          <FilledButton
+            label={isLast ? 'Finalizar' : 'Siguiente Paso'}
+            onPress={() => session.nextStep()}
+            style={styles.endButton}
+          />
         </View>
       </View>
     </View>
@@ -180,7 +184,7 @@ function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: 
         label={running ? 'Pausar' : 'Iniciar Temporizador'}
         backgroundColor={running ? palette.amber900 : palette.sage}
         onPress={onToggle}
-        style={styles.timerButton}
+        style={styles.endButton}
       />
     </View>
   );
@@ -208,10 +212,12 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 4, borderRadius: 2 },
   stepCard: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   stepCardContent: { alignItems: 'center', padding: 28, gap: 20 },
+  // A circle 56 across; larger system text grows it into a pill rather than spilling out.
   badge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    minWidth: 56,
+    minHeight: 56,
+    paddingHorizontal: 8,
+    borderRadius: 999,
     backgroundColor: tint('accent', 30),
     alignItems: 'center',
     justifyContent: 'center',
@@ -230,9 +236,9 @@ const styles = StyleSheet.create({
   },
   timerReadout: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   timerText: { color: palette.white, fontSize: 24, fontWeight: '700' },
-  // Narrower than the theme's so that "Iniciar Temporizador" fits beside the time on a phone.
-  timerButton: { paddingHorizontal: 14, paddingVertical: 12 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // Both rows wrap rather than clip when the system text is large; the main button stays at the right end.
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  endButton: { marginLeft: 'auto' },
   dialog: {
     backgroundColor: palette.surface,
     borderRadius: 20,
