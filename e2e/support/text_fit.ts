@@ -1,0 +1,103 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/**
+ * Android's font scale multiplies every text's size, line height and letter
+ * spacing and leaves the boxes around it alone. The browser has no such
+ * setting, so this does the same to the page: every text element with a size
+ * of its own gets it multiplied, and text drawn later is caught as it appears.
+ * Plain script text: Babel would rewrite a function with helpers the page lacks.
+ */
+const SCALE_TEXT = String.raw`
+window.__scaleText = function (factor) {
+  var scaled = new WeakMap();
+  function grow(el) {
+    var style = el.style;
+    if (!style || !style.fontSize) return;
+    var done = scaled.get(el);
+    if (done && done === style.fontSize) return;
+    style.fontSize = parseFloat(style.fontSize) * factor + 'px';
+    if (style.lineHeight && style.lineHeight.endsWith('px')) style.lineHeight = parseFloat(style.lineHeight) * factor + 'px';
+    if (style.letterSpacing && style.letterSpacing.endsWith('px')) style.letterSpacing = parseFloat(style.letterSpacing) * factor + 'px';
+    scaled.set(el, style.fontSize);
+  }
+  function growAll(root) {
+    if (root.nodeType !== 1) return;
+    if (root.matches('[dir="auto"]')) grow(root);
+    root.querySelectorAll('[dir="auto"]').forEach(grow);
+  }
+  new MutationObserver(function (changes) {
+    changes.forEach(function (change) {
+      if (change.type === 'attributes') growAll(change.target);
+      else change.addedNodes.forEach(growAll);
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  if (document.body) growAll(document.body);
+};`;
+
+/** Every page the context opens from now on draws its text `factor` times larger. */
+export async function scaleTextIn(context: BrowserContext, factor: number): Promise<void> {
+  await context.addInitScript({ content: `${SCALE_TEXT}\nwindow.__scaleText(${factor});` });
+}
+
+export type TextProblem = { text: string; problem: string };
+
+/**
+ * Looks at every visible text: does it fit its own box (no clipping by a fixed
+ * size), and does it stay inside every box around it and inside the window?
+ * Past a scroll container the text may lie anywhere along the scrolling axis:
+ * it is reached by scrolling. Texts cut to a number of lines are listed apart.
+ */
+const FIND_PROBLEMS = String.raw`(() => {
+  var problems = [];
+  var clamped = [];
+  function hidden(el) {
+    for (var n = el; n && n.nodeType === 1; n = n.parentElement) {
+      if (n.getAttribute('aria-hidden') === 'true' || n.hasAttribute('inert')) return true;
+      var cs = getComputedStyle(n);
+      if (cs.visibility === 'hidden' || cs.display === 'none' || cs.opacity === '0') return true;
+    }
+    return false;
+  }
+  function name(el) {
+    var id = el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.getAttribute('role');
+    if (id) return id;
+    var text = (el.textContent || '').trim();
+    return text ? '"' + text.slice(0, 30) + '"' : el.tagName.toLowerCase();
+  }
+  var texts = document.querySelectorAll('[dir="auto"]');
+  for (var i = 0; i < texts.length; i++) {
+    var el = texts[i];
+    if (!el.style.fontSize) continue;
+    if (el.parentElement && el.parentElement.closest('[dir="auto"]')) continue;
+    var text = (el.textContent || '').trim();
+    if (!text || hidden(el)) continue;
+    var r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    var own = getComputedStyle(el);
+    if (own.webkitLineClamp && own.webkitLineClamp !== 'none') { clamped.push(text); continue; }
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      problems.push({ text: text, problem: 'cut by its own box' });
+      continue;
+    }
+    var alongX = true, alongY = true, found = null;
+    for (var a = el.parentElement; a && a !== document.documentElement && !found; a = a.parentElement) {
+      var cs = getComputedStyle(a);
+      if (/auto|scroll/.test(cs.overflowX)) alongX = false;
+      if (/auto|scroll/.test(cs.overflowY)) alongY = false;
+      var b = a.getBoundingClientRect();
+      if (alongX && (r.left < b.left - 1 || r.right > b.right + 1)) found = 'sticks out sideways from ' + name(a);
+      else if (alongY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) found = 'sticks out vertically from ' + name(a);
+    }
+    if (!found && alongX && (r.left < -1 || r.right > innerWidth + 1)) found = 'outside the window sideways';
+    if (!found && alongY && (r.top < -1 || r.bottom > innerHeight + 1)) found = 'below or above the window';
+    if (found) problems.push({ text: text, problem: found });
+  }
+  return { problems: problems, clamped: clamped };
+})()`;
+
+export async function findTextProblems(page: Page): Promise<{ problems: TextProblem[]; clamped: string[] }> {
+  await page.evaluate(() => document.fonts.ready);
+  // The window's own resize handling and any re-measuring settle first.
+  await page.waitForTimeout(300);
+  return (await page.evaluate(FIND_PROBLEMS)) as { problems: TextProblem[]; clamped: string[] };
+}
