@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   // Rows of text wrap rather than run past the edge when the system text is large.
   brandRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
-  brand: { color: palette.white, fontWeight: '700', fontSize: 26, letterSpacing: -0.5 },
+  brand: { color: palette.white, fontWeight: '700', fontSize: 26, letterSpacing: -0.5, flexShrink: 1 },
   brandBadge: {
     paddingHorizontal: 6,
     paddingVertical: 2,
