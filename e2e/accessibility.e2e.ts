@@ -23,6 +23,12 @@ const states: [string, (page: Page) => Promise<void>][] = [
     await page.getByRole('button', { name: /INICIAR MODO COCINA ASISTIDO/ }).click();
     await page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
   }],
+  ['cooking with the countdown running', async (page) => {
+    await page.goto(page.url() + 'receta/rc_1/cocina');
+    await page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
+    await page.getByRole('button', { name: 'Iniciar Temporizador' }).click();
+    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+  }],
   ['completion dialog', async (page) => {
     await page.goto(page.url() + 'receta/rc_3/cocina');
     await page.getByText('Modo Cocina • Paso 1 de 4').waitFor();
