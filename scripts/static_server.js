@@ -14,8 +14,11 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-/** Starts serving `dir`; resolves to { url, close }. */
-async function serveDirectory(dir, { port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * Starts serving `dir`; resolves to { url, close }. With `fallback: false` it
+ * behaves like the plainest static host: a missing file is a 404.
+ */
+async function serveDirectory(dir, { port = 0, host = '127.0.0.1', fallback = true } = {}) {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root}/index.html is missing: run "npm run build:web" first`);
@@ -29,7 +32,14 @@ async function serveDirectory(dir, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     let file = normalize(join(root, path));
-    if (!(file + sep).startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+    if ((file + sep).startsWith(root + sep) && existsSync(file) && statSync(file).isDirectory()) {
+      file = join(file, 'index.html');
+    }
+    if (!(file + sep).startsWith(root + sep) || !existsSync(file)) {
+      if (!fallback) {
+        res.writeHead(404).end();
+        return;
+      }
       file = join(root, 'index.html');
     }
     res.writeHead(200, { 'content-type': types[extname(file)] || 'application/octet-stream' });

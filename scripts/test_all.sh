@@ -52,7 +52,7 @@ rm -f artifacts/jest-unit.json
 npx jest --ci --json --outputFile=artifacts/jest-unit.json 2>&1 | tail -n 40
 jest_counts artifacts/jest-unit.json "jest"
 
-step "web build" npx expo export --platform web --output-dir dist
+step "web build" npm run build:web
 step "android bundle export" npx expo export --platform android --output-dir dist-android
 step "android project config" bash scripts/check_android_config.sh
 

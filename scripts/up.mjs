@@ -12,7 +12,7 @@ const updatePort = Number(process.env.UPDATE_SERVER_PORT || 8787);
 const updateBase = process.env.EXPO_PUBLIC_UPDATE_BASE_URL || `http://127.0.0.1:${updatePort}`;
 
 console.log('Building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('npm', ['run', 'build:web'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URL: updateBase },

@@ -22,6 +22,11 @@ function findChromium(): string | undefined {
 
 const chromiumPath = findChromium();
 
+export function chromiumExecutable(): string {
+  if (!chromiumPath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+  return chromiumPath;
+}
+
 /**
  * `describe` for browser suites. Outside CI a machine without Chromium skips
  * them with a loud notice; in CI a missing browser is a failure.

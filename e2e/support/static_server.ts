@@ -3,4 +3,4 @@ const { serveDirectory: serve } = require('../../scripts/static_server.js');
 
 export type RunningServer = { url: string; close: () => Promise<void> };
 
-export const serveDirectory: (dir: string) => Promise<RunningServer> = serve;
+export const serveDirectory: (dir: string, options?: { fallback?: boolean }) => Promise<RunningServer> = serve;
