@@ -88,10 +88,10 @@ export class UpdateCheckerService {
       label: PROGRESS_DIALOG_LABEL,
       render: () => <ProgressDialogContent />,
     });
-    // The back action may have closed it, and something may sit above it:
-    // then it is not ours to close any more.
+    // The back action may already have closed it; the handle closes only this
+    // dialog, never whatever else is on top.
     const closeProgress = () => {
-      if (context.mounted && progress.isOpen && progress.isTop) progress.close();
+      if (context.mounted && progress.isOpen) progress.close();
     };
 
     try {
