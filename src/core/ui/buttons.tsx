@@ -7,6 +7,18 @@ import { AppTheme, palette } from '../theme/app_theme';
 
 const filled = AppTheme.darkTheme.paper.filledButton;
 
+/** A button's name, role and disabled state, for TalkBack and for the web alike. */
+function buttonRole(label: string, disabled: boolean) {
+  return {
+    role: 'button' as const,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    accessibilityState: { disabled },
+    'aria-disabled': disabled || undefined,
+    disabled,
+  };
+}
+
 type FilledButtonProps = {
   label: string;
   onPress: () => void;
@@ -41,12 +53,7 @@ export function FilledButton({
 }: FilledButtonProps) {
   return (
     <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled || undefined}
-      disabled={disabled}
+      {...buttonRole(accessibilityLabel ?? label, disabled)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
@@ -92,12 +99,7 @@ export function TextButton({
 }: TextButtonProps) {
   return (
     <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled || undefined}
-      disabled={disabled}
+      {...buttonRole(accessibilityLabel ?? label, disabled)}
       onPress={onPress}
       style={({ pressed }) => [styles.text, disabled && styles.disabled, pressed && styles.textPressed, style]}
     >
