@@ -178,7 +178,7 @@ function UpdateDialogContent({ latestVersion, changelog, onLater, onDownload }: 
     <View style={[styles.dialog, { maxHeight: height - 96 }]}>
       <View style={styles.titleRow}>
         <AppIcon name="system_update_round" size={28} color={palette.accent} />
-        <AppText family="serif" role="heading" style={styles.title}>
+        <AppText family="serif" role="heading" aria-level={2} style={styles.title}>
           Nueva Versión
         </AppText>
       </View>

@@ -194,7 +194,7 @@ function CompletionDialog({ title, onBack }: { title: string; onBack: () => void
   return (
     <View style={styles.dialog}>
       <AppIcon name="dinner_dining_round" size={64} color={palette.accentWarm} />
-      <AppText role="heading" style={styles.dialogTitle}>
+      <AppText role="heading" aria-level={2} style={styles.dialogTitle}>
         ¡Buen Provecho!
       </AppText>
       <AppText style={styles.dialogMessage}>

@@ -49,7 +49,7 @@ export function RecipeHomeScreen({ onOpenGroceries }: Props) {
             <HomeHeader onOpenGroceries={onOpenGroceries} />
             <DishOfTheDayCard onOpen={openRecipe} />
             <CategoryChips selected={_selectedCategory} onSelect={setSelectedCategory} />
-            <AppText role="heading" style={styles.sectionTitle}>
+            <AppText role="heading" aria-level={2} style={styles.sectionTitle}>
               Colección Culinaria
             </AppText>
           </>
@@ -82,7 +82,9 @@ function HomeHeader({ onOpenGroceries }: Props) {
     <View style={styles.header}>
       <View style={styles.headerText}>
         <View style={styles.brandRow}>
-          <AppText style={styles.brand}>SaborLume</AppText>
+          <AppText role="heading" aria-level={1} style={styles.brand}>
+            SaborLume
+          </AppText>
           <View style={styles.brandBadge}>
             <AppText style={styles.brandBadgeText}>GOURMET</AppText>
           </View>

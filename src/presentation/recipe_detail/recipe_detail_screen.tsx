@@ -90,7 +90,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         <AppText style={styles.description}>{recipe.description}</AppText>
 
         <View style={styles.sectionRow}>
-          <AppText role="heading" style={styles.sectionTitle}>
+          <AppText role="heading" aria-level={2} style={styles.sectionTitle}>
             Ingredientes Necesarios
           </AppText>
           <TextButton
@@ -106,7 +106,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
           <IngredientRow key={index} ingredient={ingredient} />
         ))}
 
-        <AppText role="heading" style={[styles.sectionTitle, styles.stepsTitle]}>
+        <AppText role="heading" aria-level={2} style={[styles.sectionTitle, styles.stepsTitle]}>
           Preparación Paso a Paso
         </AppText>
         {recipe.steps.map((step, index) => (
@@ -173,7 +173,7 @@ function CollapsingHeader({ recipe, scrollY, topInset, openHeight, onContentHeig
             <View style={styles.headerCircle}>
               <AppIcon name="soup_kitchen_round" size={48} color={palette.accentWarm} />
             </View>
-            <AppText role="heading" style={styles.headerTitle}>
+            <AppText role="heading" aria-level={1} style={styles.headerTitle}>
               {recipe.title}
             </AppText>
             <AppText style={styles.headerSummary}>{summaryLine(recipe)}</AppText>
