@@ -37,7 +37,8 @@ describeBrowser('grocery list (browser)', () => {
     await page.getByRole('heading', { name: 'Lista de Compras' }).waitFor();
   }
 
-  const sectionHeaders = (page: Page) => page.locator('[role="heading"][aria-level="2"]').allTextContents();
+  // Section headers of the visible tab only: the hidden tabs have headings of their own.
+  const sectionHeaders = (page: Page) => page.getByRole('heading', { level: 2 }).allTextContents();
   const row = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
   const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
