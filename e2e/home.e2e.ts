@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+import { describeBrowser, openApp, pagePerTest, saveScreenshot } from './support/browser';
 
 const RISOTTO = 'Risotto Cremoso al Tartufo y Setas';
 const SALMON = 'Salmón Glaseado con Miel y Romero';
@@ -8,29 +8,18 @@ const TAGLIATELLE = 'Tagliatelle al Pesto Genovés Auténtico';
 const CATALOGUE = [RISOTTO, SALMON, TAGLIATELLE];
 
 describeBrowser('app start (browser)', () => {
-  let session: AppSession;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  beforeEach(async () => {
-    page = await (await session.newContext()).newPage();
-  });
+  const app = pagePerTest();
 
   it('starts on the recipes tab', async () => {
-    await openApp(page, session.site.url);
-    await expectSelected(page, 'Recetas');
-    await saveScreenshot(page, 'home');
+    await openApp(app.page, app.session.site.url);
+    await expectSelected(app.page, 'Recetas');
+    await saveScreenshot(app.page, 'home');
   });
 
   it('shows the three recipe cards in catalogue order under "Todos"', async () => {
-    await openApp(page, session.site.url);
-    await expectChip(page, 'Todos');
-    expect(await cardTitles(page)).toEqual(CATALOGUE);
+    await openApp(app.page, app.session.site.url);
+    await expectChip(app.page, 'Todos');
+    expect(await cardTitles(app.page)).toEqual(CATALOGUE);
   });
 
   it.each([
@@ -38,45 +27,45 @@ describeBrowser('app start (browser)', () => {
     ['Pasta', [TAGLIATELLE]],
     ['Carnes', [SALMON]],
   ])('filters by "%s"', async (chip, titles) => {
-    await openApp(page, session.site.url);
-    await page.getByRole('radio', { name: chip }).click();
-    await expectChip(page, chip);
-    expect(await cardTitles(page)).toEqual(titles);
-    if (chip === 'Pasta') await saveScreenshot(page, 'home-filter-pasta');
+    await openApp(app.page, app.session.site.url);
+    await app.page.getByRole('radio', { name: chip }).click();
+    await expectChip(app.page, chip);
+    expect(await cardTitles(app.page)).toEqual(titles);
+    if (chip === 'Pasta') await saveScreenshot(app.page, 'home-filter-pasta');
 
-    await page.getByRole('radio', { name: 'Todos' }).click();
-    await expectChip(page, 'Todos');
-    expect(await cardTitles(page)).toEqual(CATALOGUE);
+    await app.page.getByRole('radio', { name: 'Todos' }).click();
+    await expectChip(app.page, 'Todos');
+    expect(await cardTitles(app.page)).toEqual(CATALOGUE);
   });
 
   it('switches to the grocery tab from the basket button', async () => {
-    await openApp(page, session.site.url);
-    await page.getByRole('button', { name: 'Abrir lista de compras' }).click();
-    await expectSelected(page, 'Compras');
-    expect(await page.getByRole('tab', { name: 'Recetas' }).getAttribute('aria-selected')).toBe('false');
-    expect(new URL(page.url()).pathname).toBe('/');
+    await openApp(app.page, app.session.site.url);
+    await app.page.getByRole('button', { name: 'Abrir lista de compras' }).click();
+    await expectSelected(app.page, 'Compras');
+    expect(await app.page.getByRole('tab', { name: 'Recetas' }).getAttribute('aria-selected')).toBe('false');
+    expect(new URL(app.page.url()).pathname).toBe('/');
   });
 
   it('opens a card as its own page and comes back with the browser back button, filter kept', async () => {
-    await openApp(page, session.site.url);
-    await page.getByRole('radio', { name: 'Carnes' }).click();
-    await page.getByRole('button', { name: SALMON }).click();
-    await page.waitForURL((url) => url.pathname === '/receta/rc_2');
+    await openApp(app.page, app.session.site.url);
+    await app.page.getByRole('radio', { name: 'Carnes' }).click();
+    await app.page.getByRole('button', { name: SALMON }).click();
+    await app.page.waitForURL((url) => url.pathname === '/receta/rc_2');
     // The page covers the whole shell, bar included.
-    await page.getByRole('tab', { name: 'Recetas' }).waitFor({ state: 'hidden' });
+    await app.page.getByRole('tab', { name: 'Recetas' }).waitFor({ state: 'hidden' });
 
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/');
-    await expectSelected(page, 'Recetas');
-    await expectChip(page, 'Carnes');
-    expect(await cardTitles(page)).toEqual([SALMON]);
+    await app.page.goBack();
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await expectSelected(app.page, 'Recetas');
+    await expectChip(app.page, 'Carnes');
+    expect(await cardTitles(app.page)).toEqual([SALMON]);
   });
 
   it('opens the first catalogue recipe from the dish of the day whatever is selected', async () => {
-    await openApp(page, session.site.url);
-    await page.getByRole('radio', { name: 'Pasta' }).click();
-    await page.getByRole('button', { name: 'Ver Receta Completa' }).click();
-    await page.waitForURL((url) => url.pathname === '/receta/rc_1');
+    await openApp(app.page, app.session.site.url);
+    await app.page.getByRole('radio', { name: 'Pasta' }).click();
+    await app.page.getByRole('button', { name: 'Ver Receta Completa' }).click();
+    await app.page.waitForURL((url) => url.pathname === '/receta/rc_1');
   });
 });
 

@@ -73,6 +73,27 @@ export async function startAppSession(distDir = DIST_DIR): Promise<AppSession> {
   };
 }
 
+/**
+ * The usual hooks of a browser suite: one served site and browser for the
+ * suite, a fresh profile and page for every test.
+ */
+export function pagePerTest(): { readonly session: AppSession; readonly page: Page } {
+  const state = {} as { session: AppSession; page: Page };
+  beforeAll(async () => {
+    state.session = await startAppSession();
+  });
+  afterAll(async () => {
+    await state.session?.close();
+  });
+  beforeEach(async () => {
+    state.page = await (await state.session.newContext()).newPage();
+  });
+  afterEach(async () => {
+    await state.page?.context().close();
+  });
+  return state;
+}
+
 /** Opens the app and waits until the first tab has drawn. */
 export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
   await page.goto(baseUrl + path);
