@@ -152,13 +152,6 @@ function buildFonts(): MD3Theme['fonts'] {
   return { ...fonts, default: { ...fonts.default, fontFamily: faceFor('sans', '400'), fontWeight: 'normal' } };
 }
 
-/** Roles whose colour the theme fixes itself. */
-export const roleColors: Partial<Record<TypeRole, string>> = {
-  displayLarge: palette.textLight,
-  titleLarge: palette.textLight,
-  bodyMedium: palette.textLight,
-};
-
 export type AppPaperTheme = MD3Theme & {
   appBar: {
     backgroundColor: string;
