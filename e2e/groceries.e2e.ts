@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+import { describeBrowser, openApp, saveScreenshot, sessionPerSuite } from './support/browser';
 
 const KEY = 'saborlume_groceries';
 
 describeBrowser('grocery list (browser)', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const suite = sessionPerSuite();
 
   async function freshPage(storedValue?: string): Promise<Page> {
-    const context = await session.newContext();
+    const context = await suite.session.newContext();
     if (storedValue !== undefined) {
       // Runs in the page as written: no destructuring, which the test transpiler would turn into helpers.
       await context.addInitScript(
@@ -44,7 +37,7 @@ describeBrowser('grocery list (browser)', () => {
 
   it('shows the seeded list on a first start, the basil struck through', async () => {
     const page = await freshPage();
-    await openApp(page, session.site.url);
+    await openApp(page, suite.session.site.url);
     await openGroceries(page);
     await page.getByText('DESPENSA', { exact: true }).waitFor();
 
@@ -61,7 +54,7 @@ describeBrowser('grocery list (browser)', () => {
 
   it('keeps ticks across a reload', async () => {
     const page = await freshPage();
-    await openApp(page, session.site.url);
+    await openApp(page, suite.session.site.url);
     await openGroceries(page);
     const cheese = row(page, 'Queso Parmigiano, 80 g');
     await cheese.click();
@@ -100,7 +93,7 @@ describeBrowser('grocery list (browser)', () => {
     const page = await freshPage(value);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openApp(page, session.site.url);
+    await openApp(page, suite.session.site.url);
     await openGroceries(page);
     await page.getByText('Tu lista está vacía', { exact: true }).waitFor();
     expect(await sectionHeaders(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue } from '../src/data/services/recipe_catalogue';
-import { describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+import { describeBrowser, openApp, saveScreenshot, sessionPerSuite } from './support/browser';
 import { findTextProblems, scaleTextIn, type TextProblem } from './support/text_fit';
 
 // The only text the app cuts on purpose: a recipe card shows two lines of its description.
@@ -82,23 +82,16 @@ async function checkForUpdates(page: Page, answer: object): Promise<void> {
 }
 
 describeBrowser('every text fits (browser)', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const suite = sessionPerSuite();
 
   describe.each(settings)('on $name', ({ prefix, viewport, textScale }) => {
     it.each(states)('%s: no text is cut off or pushed out of its box', async (_name, reach) => {
-      const context = await session.newContext();
+      const context = await suite.session.newContext();
       try {
         if (textScale !== 1) await scaleTextIn(context, textScale);
         const page = await context.newPage();
         await page.setViewportSize(viewport);
-        await openApp(page, session.site.url);
+        await openApp(page, suite.session.site.url);
 
         const problems: TextProblem[] = [];
         await reach(page, async (shot) => {
@@ -115,11 +108,11 @@ describeBrowser('every text fits (browser)', () => {
   });
 
   it('at the largest font scale a step too long for its card is read by scrolling the card', async () => {
-    const context = await session.newContext();
+    const context = await suite.session.newContext();
     try {
       await scaleTextIn(context, 2);
       const page = await context.newPage();
-      await page.goto(session.site.url + '/receta/rc_1/cocina');
+      await page.goto(suite.session.site.url + '/receta/rc_1/cocina');
       await page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
       await page.getByRole('button', { name: 'Siguiente Paso' }).click();
       const instruction = page.getByText(/^En una cazuela amplia/);

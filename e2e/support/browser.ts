@@ -73,20 +73,28 @@ export async function startAppSession(distDir = DIST_DIR): Promise<AppSession> {
   };
 }
 
-/**
- * The usual hooks of a browser suite: one served site and browser for the
- * suite, a fresh profile and page for every test.
- */
-export function pagePerTest(): { readonly session: AppSession; readonly page: Page } {
-  const state = {} as { session: AppSession; page: Page };
+/** One served site and browser for the whole suite. */
+export function sessionPerSuite(): { readonly session: AppSession } {
+  const state = {} as { session: AppSession };
   beforeAll(async () => {
     state.session = await startAppSession();
   });
   afterAll(async () => {
     await state.session?.close();
   });
+  return state;
+}
+
+/** The usual hooks of a browser suite: the suite's session, and a fresh profile and page for every test. */
+export function pagePerTest(): { readonly session: AppSession; readonly page: Page } {
+  const suite = sessionPerSuite();
+  const state = {
+    get session() {
+      return suite.session;
+    },
+  } as { session: AppSession; page: Page };
   beforeEach(async () => {
-    state.page = await (await state.session.newContext()).newPage();
+    state.page = await (await suite.session.newContext()).newPage();
   });
   afterEach(async () => {
     await state.page?.context().close();
