@@ -57,7 +57,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
       return;
     }
     if (!context.mounted) return;
-    context.snackBars.show({ message: GROCERIES_ADDED_MESSAGE, backgroundColor: palette.accent, durationMs: 4000 });
+    context.snackBars.show({ message: GROCERIES_ADDED_MESSAGE, backgroundColor: palette.accent });
   };
 
   const startCooking = () => navigation.push('CookingMode', { recipeId: recipe.id });
