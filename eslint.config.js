@@ -13,4 +13,12 @@ module.exports = defineConfig([
     files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Test fakes live under test/ and never reach an app bundle.
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' }] }],
+    },
+  },
 ]);

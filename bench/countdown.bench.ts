@@ -1,6 +1,6 @@
 // How far the cooking countdown is off after the page went 20 s without ticks
 // (a sleeping phone, a blocked or throttled tab), against counting ticks.
-import { FakePeriodicTimers } from '../src/core/platform/periodic_timer';
+import { FakePeriodicTimers } from '../test/fakes/periodic_timer';
 import { RecipeService } from '../src/data/services/recipe_service';
 import { CookingSession } from '../src/presentation/cooking_mode/countdown';
 import { report } from './report';

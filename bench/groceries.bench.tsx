@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render_with_providers';
-import { FakeClock } from '../src/core/platform/clock';
-import { MemoryPreferenceStore, type PreferenceStore } from '../src/core/platform/preference_store';
+import { FakeClock } from '../test/fakes/clock';
+import { type PreferenceStore } from '../src/core/platform/preference_store';
+import { MemoryPreferenceStore } from '../test/fakes/preference_store';
 import { GroceryItem, Ingredient } from '../src/data/models/recipe_models';
 import { RecipeService } from '../src/data/services/recipe_service';
 import { GroceryListScreen } from '../src/presentation/groceries/grocery_list_screen';

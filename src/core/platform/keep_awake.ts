@@ -24,16 +24,3 @@ export const deviceKeepAwake: KeepAwake = {
     grant.then(() => deactivateKeepAwake(tag)).catch(() => undefined);
   },
 };
-
-/** Records which tags are held, for tests. */
-export class FakeKeepAwake implements KeepAwake {
-  readonly active = new Set<string>();
-
-  activate(tag: string): void {
-    this.active.add(tag);
-  }
-
-  deactivate(tag: string): void {
-    this.active.delete(tag);
-  }
-}

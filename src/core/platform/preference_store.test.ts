@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { devicePreferences, KeyValuePreferences, MemoryPreferenceStore, type KeyValueBackend } from './preference_store';
+import { devicePreferences, KeyValuePreferences, type KeyValueBackend } from './preference_store';
+import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 
 describe('device preferences over AsyncStorage', () => {
   it('stores a list as one JSON array of texts and reads it back in a later run', async () => {

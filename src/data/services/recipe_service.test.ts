@@ -1,5 +1,6 @@
-import { FakeClock } from '../../core/platform/clock';
-import { MemoryPreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
+import { FakeClock } from '../../../test/fakes/clock';
+import type { PreferenceStoreProvider } from '../../core/platform/preference_store';
+import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import { Ingredient, type GroceryItem } from '../models/recipe_models';
 import { RecipeService } from './recipe_service';
 
@@ -52,7 +53,7 @@ describe('RecipeService singleton', () => {
   it('hands out one instance until reset', () => {
     const first = RecipeService.instance;
     expect(RecipeService.instance).toBe(first);
-    const fresh = RecipeService.resetForTesting();
+    const fresh = RecipeService.resetForTesting({ store: new MemoryPreferenceStore() });
     expect(fresh).not.toBe(first);
     expect(RecipeService.instance).toBe(fresh);
   });

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../../core/platform/clock';
-import { devicePreferences, MemoryPreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
+import { devicePreferences, type PreferenceStoreProvider } from '../../core/platform/preference_store';
 import { GroceryItem, type Ingredient, type JsonObject, type Recipe } from '../models/recipe_models';
 import { buildCatalogue } from './recipe_catalogue';
 
@@ -42,12 +42,9 @@ export class RecipeService {
     return RecipeService._instance;
   }
 
-  /** Replaces the singleton with a fresh one; the store defaults to an empty in-memory one. */
-  static resetForTesting(deps: Partial<RecipeServiceDeps> = {}): RecipeService {
-    RecipeService._instance = new RecipeService({
-      store: deps.store ?? new MemoryPreferenceStore(),
-      clock: deps.clock ?? systemClock,
-    });
+  /** Replaces the singleton with a fresh one over the given store (and clock). */
+  static resetForTesting(deps: Pick<RecipeServiceDeps, 'store'> & Partial<RecipeServiceDeps>): RecipeService {
+    RecipeService._instance = new RecipeService({ store: deps.store, clock: deps.clock ?? systemClock });
     return RecipeService._instance;
   }
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderInNavigator } from '../../../test/render_with_providers';
-import { FakeKeepAwake } from '../../core/platform/keep_awake';
-import { FakePeriodicTimers } from '../../core/platform/periodic_timer';
+import { FakeKeepAwake } from '../../../test/fakes/keep_awake';
+import { FakePeriodicTimers } from '../../../test/fakes/periodic_timer';
 import { palette } from '../../core/theme/app_theme';
 import { Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';

@@ -1,4 +1,4 @@
-import { FakePeriodicTimers } from '../../core/platform/periodic_timer';
+import { FakePeriodicTimers } from '../../../test/fakes/periodic_timer';
 import { RecipeStep } from '../../data/models/recipe_models';
 import { CookingSession, _tick, _toggleTimer, _loadStep, formatRemaining } from './countdown';
 

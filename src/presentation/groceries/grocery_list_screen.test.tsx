@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { MemoryPreferenceStore } from '../../core/platform/preference_store';
+import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
 import { GroceryListScreen } from './grocery_list_screen';
@@ -169,7 +169,7 @@ describe('GroceryListScreen', () => {
   });
 
   it('removes on unmount the very listener it added', async () => {
-    const service = RecipeService.resetForTesting();
+    const service = RecipeService.resetForTesting({ store: new MemoryPreferenceStore() });
     const added = jest.spyOn(service, 'addListener');
     const removed = jest.spyOn(service, 'removeListener');
     renderWithProviders(<GroceryListScreen />);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { FakeHttpClient } from '../../core/platform/http_client';
+import { FakeHttpClient } from '../../../test/fakes/http_client';
 import { PROGRESS_DIALOG_LABEL, UpdateCheckerService } from '../../core/services/update_checker_service';
 import { SaborProfileScreen } from './profile_screen';
 

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderInNavigator, renderWithProviders } from '../../../test/render_with_providers';
 import type { RootStackParamList } from '../../core/navigation/navigation_types';
-import { MemoryPreferenceStore } from '../../core/platform/preference_store';
+import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { CookingModeRoute } from '../cooking_mode/cooking_mode_screen';
