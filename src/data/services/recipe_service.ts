@@ -59,6 +59,7 @@ export class RecipeService {
   }
 
   private _groceries: GroceryItem[] = [];
+  private _groceriesVersion = 0;
   private _isInitialized = false;
   private readonly _listeners: Listener[] = [];
   /** The load under way, shared by every caller that arrives meanwhile. */
@@ -71,6 +72,11 @@ export class RecipeService {
   private constructor(deps: RecipeServiceDeps) {
     this._store = deps.store;
     this._clock = deps.clock;
+  }
+
+  /** Rises whenever the list in memory changes, a flip in place included; cheap to compare. */
+  get groceriesVersion(): number {
+    return this._groceriesVersion;
   }
 
   /** A fresh unmodifiable copy of the list; its items are the service's own. */
@@ -108,6 +114,7 @@ export class RecipeService {
         new GroceryItem(this._nextId(), ingredient.name, ingredient.amount, ingredient.department, false),
       );
     }
+    this._groceriesVersion++;
     await this._saveGroceries();
     this._notifyListeners();
   }
@@ -119,7 +126,10 @@ export class RecipeService {
   async toggleGrocery(id: string): Promise<void> {
     if (!this._isInitialized) await this.initGroceries();
     const item = this._groceries.find((candidate) => candidate.id === id);
-    if (item) item.isBought = !item.isBought;
+    if (item) {
+      item.isBought = !item.isBought;
+      this._groceriesVersion++;
+    }
     await this._saveGroceries();
     this._notifyListeners();
   }
@@ -130,8 +140,10 @@ export class RecipeService {
     if (texts && texts.length > 0) {
       // Decoded aside: a bad entry leaves the list as it was and nothing is written.
       this._groceries = texts.map(decodeEntry);
+      this._groceriesVersion++;
     } else {
       this._groceries.push(...defaultGroceries());
+      this._groceriesVersion++;
       await this._saveGroceries();
     }
     this._isInitialized = true;
