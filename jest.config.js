@@ -1,9 +1,19 @@
-/** Unit and screen tests run under jest-expo; the browser tests have their own config (e2e/jest.config.js). */
-module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server'],
+/**
+ * Unit and screen tests run twice: under jest-expo's default (iOS) preset and under its Android
+ * preset, so Platform.OS === 'android' paths run too. The endpoint's tests are plain Node and run
+ * once. The browser tests have their own config (e2e/jest.config.js).
+ */
+const common = {
+  rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material-design-icons/.*)',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...common, displayName: 'ios', preset: 'jest-expo', roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server'] },
+    { ...common, displayName: 'android', preset: 'jest-expo/android', roots: ['<rootDir>/src', '<rootDir>/test'] },
   ],
 };

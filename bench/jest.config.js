@@ -1,9 +1,9 @@
 /** Benchmarks that need the app's modules run under jest-expo; they print figures and assert nothing. */
-const base = require('../jest.config');
+// The default (iOS) project of the unit tests; the figures do not differ by platform.
+const base = require('../jest.config').projects[0];
 
 module.exports = {
   ...base,
-  rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { nodeHttpClient, refusingUrl, startLocalServer, type LocalServer } from '../../../test/local_http_server';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { sendBackAction } from '../platform/back_action';
+import { pressSystemBack } from '../../../test/system_back';
 import { FakeHttpClient } from '../../../test/fakes/http_client';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { palette } from '../theme/app_theme';
@@ -271,7 +271,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     serve(later(150, answer(200, {})));
     const check = startCheck();
     act(() => {
-      expect(sendBackAction()).toBe(true);
+      expect(pressSystemBack()).toBe(true);
     });
     expect(progressShown()).toBe(false);
     act(() => {

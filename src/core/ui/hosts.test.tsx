@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sendBackAction } from '../platform/back_action';
-
 import { renderWithProviders } from '../../../test/render_with_providers';
+import { pressSystemBack } from '../../../test/system_back';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { DialogHandle } from './dialog_host';
 
@@ -65,7 +64,7 @@ describe('dialog host', () => {
       handle = context().dialogs.show({ barrierDismissible: false, label: 'b', render: box('B') });
     });
     act(() => {
-      expect(sendBackAction()).toBe(true);
+      expect(pressSystemBack()).toBe(true);
     });
     expect(handle.isOpen).toBe(false);
     expect(screen.getByText('A')).toBeTruthy();
