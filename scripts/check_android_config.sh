@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
 # Generates the Android project from app.json in a scratch copy (npx expo prebuild)
-# and checks what an APK build would take from it: id, version, fonts, colours, link queries.
+# and checks what an APK build would take from it: id, version, fonts, colours, link queries,
+# permissions, the themed-icon layer and the app's URL scheme.
 set -eu
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
-(cd "$root" && git ls-files -z | xargs -0 tar -cf - 2>/dev/null) | tar -xf - -C "$work"
+# Tracked files plus new ones not yet ignored, so the check sees the working tree.
+(cd "$root" && git ls-files -z --cached --others --exclude-standard | xargs -0 tar -cf - 2>/dev/null) | tar -xf - -C "$work"
 ln -s "$root/node_modules" "$work/node_modules"
 (cd "$work" && CI=1 npx expo prebuild -p android --no-install >"$work/prebuild.log" 2>&1) || { cat "$work/prebuild.log"; exit 1; }
 a="$work/android/app"
@@ -16,6 +18,23 @@ check "$a/build.gradle" "versionCode 1" "versionCode 1"
 check "$a/build.gradle" 'versionName "1.0.0"' "versionName 1.0.0"
 check "$a/src/main/res/values/colors.xml" "#13110F" "splash and icon background"
 check "$a/src/main/AndroidManifest.xml" 'android:scheme="http"' "http links can be asked about"
+m="$a/src/main/AndroidManifest.xml"
+# Only INTERNET is asked for; what the template or libraries would add is removed at merge time.
+for perm in READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE SYSTEM_ALERT_WINDOW VIBRATE; do
+  check "$m" "android:name=\"android.permission.$perm\" tools:node=\"remove\"" "$perm blocked"
+done
+kept="$(grep -o '<uses-permission [^>]*>' "$m" | grep -v 'tools:node="remove"' | grep -o 'android.permission.[A-Z_]*' | sort -u | tr '\n' ' ')"
+if [ "$kept" = "android.permission.INTERNET " ]; then echo "ok: only INTERNET requested"; else echo "WRONG: permissions requested: $kept"; fail=1; fi
+check "$a/src/main/res/mipmap-anydpi-v26/ic_launcher.xml" '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>' "adaptive icon has a monochrome layer"
+for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  if [ -s "$a/src/main/res/mipmap-$density/ic_launcher_monochrome.webp" ]; then echo "ok: monochrome icon $density"; else echo "MISSING: monochrome icon $density"; fail=1; fi
+done
+# saborlume://receta/rc_1 reaches the app: a VIEW + BROWSABLE filter for the scheme on the main activity.
+if tr -d '\n' <"$m" | grep -qE '<intent-filter>(<[^>]*>|\s)*<action android:name="android.intent.action.VIEW"/>(\s|<category[^>]*>)*<category android:name="android.intent.category.BROWSABLE"/>(\s|<category[^>]*>)*<data android:scheme="saborlume"/>'; then
+  echo "ok: saborlume:// links open the app"
+else
+  echo "MISSING: saborlume:// links open the app"; fail=1
+fi
 for face in CormorantGaramond_{400Regular,500Medium,600SemiBold,700Bold} PlusJakartaSans_{400Regular,500Medium,600SemiBold,700Bold}; do
   if [ -f "$a/src/main/assets/fonts/$face.ttf" ]; then echo "ok: font $face"; else echo "MISSING: font $face"; fail=1; fi
 done

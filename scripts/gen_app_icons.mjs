@@ -1,5 +1,6 @@
 // Draws the launcher icon, adaptive icon, splash mark and favicon in the app's
-// palette (a plate in accent on the page background). Output is committed.
+// palette (a plate in accent on the page background), and the adaptive icon's
+// monochrome layer for Android 13 themed icons. Output is committed.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -67,8 +68,12 @@ const clear = (scale) => (x, y) => {
   return c ? [...c, 255] : [0, 0, 0, 0];
 };
 
+// Themed icons use only the layer's alpha and tint it themselves: the mark in one opaque colour.
+const monochrome = (scale) => (x, y) => (mark(x, y, scale) ? [255, 255, 255, 255] : [0, 0, 0, 0]);
+
 const dir = new URL('../assets/', import.meta.url);
 writeFileSync(new URL('icon.png', dir), png(1024, solid(1)));
 writeFileSync(new URL('adaptive-icon.png', dir), png(1024, clear(0.62)));
+writeFileSync(new URL('adaptive-icon-monochrome.png', dir), png(1024, monochrome(0.62)));
 writeFileSync(new URL('splash-icon.png', dir), png(512, clear(1)));
 writeFileSync(new URL('favicon.png', dir), png(48, solid(1)));

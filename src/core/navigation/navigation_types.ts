@@ -10,9 +10,15 @@ export type RootStackParamList = {
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
 
-/** Browser addresses of the pages, so that the back button walks the stack. */
+/** The app's own URL scheme (app.json `scheme`): saborlume://receta/rc_1 opens that recipe. */
+export const APP_SCHEME = 'saborlume';
+
+/**
+ * Addresses of the pages: the browser's path, and on the phone links in the app's scheme; the
+ * shell always lies beneath, so that back walks the stack from any of them.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: [`${APP_SCHEME}://`],
   config: {
     // An address opened directly still has the shell beneath it to go back to.
     initialRouteName: 'Shell',
