@@ -1,4 +1,12 @@
-import { KeyValuePreferences } from '../../src/core/platform/preference_store';
+import { KeyValuePreferences, utf8Length } from '../../src/core/platform/preference_store';
+
+export type MemoryPreferenceStoreOptions = {
+  /**
+   * Largest row (key plus value, UTF-8 bytes) this device reads back. The store
+   * logic refuses to write more, and a load of a larger row fails as on Android.
+   */
+  readBackLimitBytes?: number;
+};
 
 /**
  * In-memory stand-in for the device store, for tests and benchmarks. It runs
@@ -15,18 +23,29 @@ export class MemoryPreferenceStore extends KeyValuePreferences {
   private _loadCount = 0;
   private _writes: { key: string; value: string }[] = [];
 
-  constructor(initialRaw: Record<string, string> = {}) {
+  constructor(initialRaw: Record<string, string> = {}, options: MemoryPreferenceStoreOptions = {}) {
     const device = new Map(Object.entries(initialRaw));
-    super({
-      getAllKeys: async () => {
-        this._loadCount++;
-        const fault = this.loadFaults.shift();
-        if (fault) throw fault;
-        return [...device.keys()];
+    const limit = options.readBackLimitBytes;
+    super(
+      {
+        getAllKeys: async () => {
+          this._loadCount++;
+          const fault = this.loadFaults.shift();
+          if (fault) throw fault;
+          return [...device.keys()];
+        },
+        multiGet: async (keys) =>
+          keys.map((key) => {
+            const value = device.get(key) ?? null;
+            if (limit !== undefined && value !== null && utf8Length(key) + utf8Length(value) > limit) {
+              throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
+            }
+            return [key, value] as const;
+          }),
+        setItem: (key, value) => this.backendWrite(key, value),
       },
-      multiGet: async (keys) => keys.map((key) => [key, device.get(key) ?? null] as const),
-      setItem: (key, value) => this.backendWrite(key, value),
-    });
+      { readBackLimitBytes: limit },
+    );
     this.device = device;
   }
 
@@ -35,7 +54,7 @@ export class MemoryPreferenceStore extends KeyValuePreferences {
     return this.device.get(key) ?? null;
   }
 
-  /** Puts a text on the device as if an earlier run had stored it; garbage welcome. */
+  /** Puts a text on the device as if an earlier run (or another window) had stored it; garbage welcome. */
   setRaw(key: string, text: string): void {
     this.device.set(key, text);
   }

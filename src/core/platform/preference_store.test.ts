@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { devicePreferences, KeyValuePreferences, type KeyValueBackend } from './preference_store';
+import {
+  ANDROID_READ_BACK_LIMIT_BYTES,
+  devicePreferences,
+  KeyValuePreferences,
+  PreferenceTooLargeError,
+  utf8Length,
+  type KeyValueBackend,
+} from './preference_store';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
+import { storageEventChanges, type StorageWindow } from './other_windows';
 
 describe('device preferences over AsyncStorage', () => {
   it('stores a list as one JSON array of texts and reads it back in a later run', async () => {
@@ -87,5 +95,166 @@ describe('writing a list', () => {
     await expect(refused).rejects.toThrow('preference write failed');
     await taken;
     expect(fake.raw('k')).toBe('["dos"]');
+  });
+});
+
+describe('counting UTF-8 bytes', () => {
+  it.each([
+    ['', 0],
+    ['Arroz Carnaroli', 15],
+    ['Lácteos', 8],
+    ['Piñones tostados • ¡Sí! ¿Qué?', Buffer.byteLength('Piñones tostados • ¡Sí! ¿Qué?')],
+    ['€ 2,50 — “caro”', Buffer.byteLength('€ 2,50 — “caro”')],
+    ['\u007f\u0080\u07ff\u0800\uffff', 1 + 2 + 2 + 3 + 3],
+  ])('%j takes %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+
+  it('never counts fewer bytes than the device stores, surrogate pairs and lone halves included', () => {
+    for (const text of ['🍅', 'salsa 🌶️ picante', '\ud83c', 'a\udf45b']) {
+      expect(utf8Length(text)).toBeGreaterThanOrEqual(Buffer.byteLength(text));
+    }
+  });
+
+  it('keeps the Android limit inside the 2 MiB cursor window', () => {
+    expect(ANDROID_READ_BACK_LIMIT_BYTES).toBeLessThanOrEqual(2 * 1024 * 1024 - 1024);
+    expect(ANDROID_READ_BACK_LIMIT_BYTES).toBeGreaterThan(1024 * 1024);
+  });
+});
+
+describe('refusing what cannot be read back', () => {
+  const KEY = 'saborlume_groceries';
+  const list = ['{"name":"Lácteos"}', '{"name":"Piñones"}'];
+  const size = Buffer.byteLength(KEY) + Buffer.byteLength(JSON.stringify(list));
+
+  it.each([
+    ['at the limit', size, true],
+    ['one byte over the limit', size - 1, false],
+    // large enough for the length bounds alone not to decide
+    ['with the count needed', Math.ceil((KEY.length + JSON.stringify(list).length) * 1.02), true],
+  ])('%s', async (_label, limit, accepted) => {
+    const fake = new MemoryPreferenceStore({ [KEY]: '["viejo"]' }, { readBackLimitBytes: limit });
+    const store = await fake.obtain();
+    const write = store.setStringList(KEY, list);
+    if (accepted) {
+      await write;
+      expect(fake.raw(KEY)).toBe(JSON.stringify(list));
+      return;
+    }
+    await expect(write).rejects.toThrow(new PreferenceTooLargeError(KEY, size, limit));
+    await expect(write).rejects.toThrow(`Preference "${KEY}" would take ${size} bytes; the device reads back at most ${limit}`);
+    expect(store.getStringList(KEY)).toEqual(['viejo']);
+    expect(fake.raw(KEY)).toBe('["viejo"]');
+    expect(fake.writes).toEqual([]);
+  });
+
+  it('a value over the limit left by an older version fails the load as on the device', async () => {
+    const fake = new MemoryPreferenceStore({ k: JSON.stringify(['x'.repeat(100)]) }, { readBackLimitBytes: 50 });
+    await expect(fake.obtain()).rejects.toThrow('Row too big to fit into CursorWindow');
+  });
+});
+
+describe('memory after a refused write', () => {
+  it('goes back to what the device holds', async () => {
+    const fake = new MemoryPreferenceStore({ k: '["viejo"]' });
+    const store = await fake.obtain();
+    fake.failNextWrites();
+    await expect(store.setStringList('k', ['nuevo'])).rejects.toThrow('preference write failed');
+    expect(store.getStringList('k')).toEqual(['viejo']);
+
+    fake.failNextWrites();
+    await expect(store.setStringList('otra', ['nada'])).rejects.toThrow('preference write failed');
+    expect(store.getStringList('otra')).toBeNull();
+  });
+
+  it('keeps a later write that is still on its way', async () => {
+    const fake = new MemoryPreferenceStore({ k: '["viejo"]' });
+    const store = await fake.obtain();
+    fake.failNextWrites();
+    const refused = store.setStringList('k', ['uno']);
+    const later = store.setStringList('k', ['dos']);
+    await expect(refused).rejects.toThrow('preference write failed');
+    expect(store.getStringList('k')).toEqual(['dos']);
+    await later;
+    expect(store.getStringList('k')).toEqual(['dos']);
+  });
+});
+
+describe('reading a key again', () => {
+  it('reads after the writes already issued and takes the device value into memory', async () => {
+    const fake = new MemoryPreferenceStore({ k: '["viejo"]' });
+    const store = await fake.obtain();
+    fake.holdWrites();
+    const write = store.setStringList('k', ['mío']);
+    const reload = store.reload('k');
+    await Promise.resolve();
+    fake.setRaw('k', '["de otra ventana"]');
+    fake.releaseWrites();
+    await write;
+    await reload;
+    // the write landed first, then the other window's value was read
+    expect(store.getStringList('k')).toEqual(['mío']);
+    fake.setRaw('k', '["de otra ventana"]');
+    await store.reload('k');
+    expect(store.getStringList('k')).toEqual(['de otra ventana']);
+  });
+
+  it('a write issued while reading keeps its value in memory', async () => {
+    const fake = new MemoryPreferenceStore({ k: '["viejo"]' });
+    const store = await fake.obtain();
+    fake.setRaw('k', '["de otra ventana"]');
+    const reload = store.reload('k');
+    const write = store.setStringList('k', ['mío']);
+    await reload;
+    await write;
+    expect(store.getStringList('k')).toEqual(['mío']);
+    expect(fake.raw('k')).toBe('["mío"]');
+  });
+
+  it.each([
+    ['removed', null, null],
+    ['unreadable', 'roto', 'TypeError'],
+  ])('a value %s elsewhere shows in memory', async (_label, raw, outcome) => {
+    const device: Record<string, string> = { k: '["viejo"]' };
+    const provider = new KeyValuePreferences({
+      getAllKeys: async () => Object.keys(device),
+      multiGet: async (keys) => keys.map((key) => [key, device[key] ?? null] as const),
+      setItem: async (key, value) => {
+        device[key] = value;
+      },
+    });
+    const store = await provider.obtain();
+    if (raw === null) delete device.k;
+    else device.k = raw;
+    await store.reload('k');
+    if (outcome === null) expect(store.getStringList('k')).toBeNull();
+    else expect(() => store.getStringList('k')).toThrow(TypeError);
+  });
+});
+
+describe('changes from other windows', () => {
+  function fakeWindow() {
+    const target = new EventTarget();
+    const localStorage = {};
+    const win = {
+      localStorage,
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+    } as unknown as StorageWindow;
+    const fire = (key: string | null, storageArea: unknown) =>
+      target.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }));
+    return { win, localStorage, fire };
+  }
+
+  it('passes on the key of localStorage changes only, until unsubscribed', () => {
+    const { win, localStorage, fire } = fakeWindow();
+    const heard: (string | null)[] = [];
+    const unsubscribe = storageEventChanges(win).subscribe((key) => heard.push(key));
+    fire('saborlume_groceries', localStorage);
+    fire('saborlume_groceries', {});
+    fire(null, localStorage);
+    unsubscribe();
+    fire('saborlume_groceries', localStorage);
+    expect(heard).toEqual(['saborlume_groceries', null]);
   });
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 /** The app's key-value preferences once loaded: reads come from memory, writes go through to the device. */
 export interface PreferenceStore {
@@ -10,8 +11,16 @@ export interface PreferenceStore {
   /**
    * Replaces the value under `key`. The memory copy changes at once; the
    * promise settles when the device store has taken the value (or refused it).
+   * A refused value leaves the memory copy as the device holds it, unless a
+   * later write is already on its way. A value too large to be read back is
+   * refused before anything changes, with a PreferenceTooLargeError.
    */
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /**
+   * Reads the device's value under `key` again, after the writes already
+   * issued, and makes it the memory copy (another window may have changed it).
+   */
+  reload(key: string): Promise<void>;
 }
 
 /** Hands out the one loaded store; the first request loads every stored value. */
@@ -26,9 +35,66 @@ export interface KeyValueBackend {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** A write refused because the device could not read the value back. */
+export class PreferenceTooLargeError extends Error {
+  override readonly name = 'PreferenceTooLargeError';
+
+  constructor(
+    readonly key: string,
+    /** What the stored row would take, in the unit of `limit`. */
+    readonly size: number,
+    readonly limit: number,
+  ) {
+    super(`Preference "${key}" would take ${size} bytes; the device reads back at most ${limit}`);
+  }
+}
+
+/*
+ * AsyncStorage 2.2 on Android keeps every key in one SQLite table
+ * (ReactDatabaseSupplier.java: `key TEXT PRIMARY KEY, value TEXT NOT NULL`)
+ * and reads them back with `SELECT key, value ... WHERE key IN (...)`
+ * (AsyncStorageModule.java, multiGet). Android's cursor copies each row into a
+ * CursorWindow of 2 MiB (config_cursorWindowSize); the text columns go in as
+ * UTF-8 with a terminating NUL each (SQLiteConnection copyRow:
+ * sqlite3_column_bytes + 1), after about 450 bytes of window header, row slots
+ * and field slots. A row that does not fit fails the whole multiGet with "Row
+ * too big to fit into CursorWindow" (async-storage issues #10 and #617; one
+ * log there: "requested allocation 2127495 bytes, free space 2096688 bytes,
+ * window size 2097152 bytes"). The store loads every key in that one call, so
+ * such a row makes every start fail. We stop 64 KiB short of the window: room
+ * for the header and NULs, and for builds whose window layout differs.
+ */
+export const ANDROID_READ_BACK_LIMIT_BYTES = 2 * 1024 * 1024 - 64 * 1024;
+
+const NON_ASCII = /[^\x00-\x7f]/g;
+
+/**
+ * UTF-8 length of a text without encoding it: one byte per unit, plus one for
+ * U+0080–U+07FF and two for every other unit. A surrogate pair counts 6 rather
+ * than 4, which errs on the safe side.
+ */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  NON_ASCII.lastIndex = 0;
+  for (let match = NON_ASCII.exec(text); match; match = NON_ASCII.exec(text)) {
+    bytes += text.charCodeAt(match.index) < 0x800 ? 1 : 2;
+  }
+  return bytes;
+}
+
+/** The row's size as the device counts it (key and value in UTF-8), or just enough to tell it is too big. */
+function rowBytes(key: string, encoded: string, limit: number): number {
+  const units = key.length + encoded.length;
+  // Every unit takes one to three bytes: count only when the bounds do not decide.
+  if (units > limit || units * 3 <= limit) return units;
+  return utf8Length(key) + utf8Length(encoded);
+}
+
 /** Marks a stored text that is not JSON at all; reading it is a TypeError like any other wrong shape. */
 const UNDECODABLE = Symbol('undecodable');
 type MemoryValue = unknown;
+/** What the device holds under a key as far as this process knows; `ABSENT` for nothing. */
+const ABSENT = Symbol('absent');
 
 function decodeStored(raw: string): MemoryValue {
   try {
@@ -42,14 +108,27 @@ function isStringList(value: MemoryValue): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 }
 
+export type KeyValuePreferencesOptions = {
+  /** Largest row (key plus value, UTF-8 bytes) the device can read back; none when unset. */
+  readBackLimitBytes?: number;
+};
+
 class LoadedPreferences implements PreferenceStore {
   /** Writes are chained so they reach the backend one at a time, in the order issued. */
   private writeTail: Promise<unknown> = Promise.resolve();
+  /** The value the device last took (or gave) under each key. */
+  private readonly accepted = new Map<string, MemoryValue>();
+  /** Number of the last write issued under each key. */
+  private readonly lastWrite = new Map<string, number>();
+  private writeCount = 0;
 
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly memory: Map<string, MemoryValue>,
-  ) {}
+    private readonly readBackLimit: number | undefined,
+  ) {
+    for (const [key, value] of memory) this.accepted.set(key, value);
+  }
 
   getStringList(key: string): readonly string[] | null {
     if (!this.memory.has(key)) return null;
@@ -62,12 +141,48 @@ class LoadedPreferences implements PreferenceStore {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     const copy = value.slice();
-    this.memory.set(key, copy);
     const encoded = JSON.stringify(copy);
-    const write = this.writeTail.then(() => this.backend.setItem(key, encoded));
+    if (this.readBackLimit !== undefined) {
+      const size = rowBytes(key, encoded, this.readBackLimit);
+      if (size > this.readBackLimit) return Promise.reject(new PreferenceTooLargeError(key, size, this.readBackLimit));
+    }
+    this.memory.set(key, copy);
+    const number = ++this.writeCount;
+    this.lastWrite.set(key, number);
+    const write = this.queue(() => this.backend.setItem(key, encoded));
+    return write.then(
+      () => {
+        this.accepted.set(key, copy);
+      },
+      (error: unknown) => {
+        // Only the newest write decides what memory holds; an older refusal is overtaken by it.
+        if (this.lastWrite.get(key) === number) this.setMemory(key, this.accepted.has(key) ? this.accepted.get(key) : ABSENT);
+        throw error;
+      },
+    );
+  }
+
+  async reload(key: string): Promise<void> {
+    const before = this.lastWrite.get(key);
+    const pairs = await this.queue(() => this.backend.multiGet([key]));
+    const raw = pairs.find(([found]) => found === key)?.[1] ?? null;
+    const value = raw === null ? ABSENT : decodeStored(raw);
+    if (value === ABSENT) this.accepted.delete(key);
+    else this.accepted.set(key, value);
+    // A write issued meanwhile is newer than what was read; it keeps its place in memory.
+    if (this.lastWrite.get(key) === before) this.setMemory(key, value);
+  }
+
+  private queue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.writeTail.then(operation);
     // A refused write must not hold back the ones issued after it.
-    this.writeTail = write.catch(() => undefined);
-    return write;
+    this.writeTail = result.catch(() => undefined);
+    return result;
+  }
+
+  private setMemory(key: string, value: MemoryValue): void {
+    if (value === ABSENT) this.memory.delete(key);
+    else this.memory.set(key, value);
   }
 }
 
@@ -75,7 +190,10 @@ class LoadedPreferences implements PreferenceStore {
 export class KeyValuePreferences implements PreferenceStoreProvider {
   private loading: Promise<PreferenceStore> | undefined;
 
-  constructor(private readonly backend: KeyValueBackend) {}
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly options: KeyValuePreferencesOptions = {},
+  ) {}
 
   obtain(): Promise<PreferenceStore> {
     this.loading ??= this.load().catch((error: unknown) => {
@@ -92,7 +210,7 @@ export class KeyValuePreferences implements PreferenceStoreProvider {
     for (const [key, raw] of pairs) {
       if (raw !== null) memory.set(key, decodeStored(raw));
     }
-    return new LoadedPreferences(this.backend, memory);
+    return new LoadedPreferences(this.backend, memory, this.options.readBackLimitBytes);
   }
 }
 
@@ -102,5 +220,10 @@ const asyncStorageBackend: KeyValueBackend = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
-/** The device's preferences (localStorage on the web). */
-export const devicePreferences: PreferenceStoreProvider = new KeyValuePreferences(asyncStorageBackend);
+/**
+ * The device's preferences (localStorage on the web, where the browser's own
+ * quota refuses a value it could not keep, so no limit of ours is needed).
+ */
+export const devicePreferences: PreferenceStoreProvider = new KeyValuePreferences(asyncStorageBackend, {
+  readBackLimitBytes: Platform.OS === 'android' ? ANDROID_READ_BACK_LIMIT_BYTES : undefined,
+});
