@@ -1,6 +1,8 @@
 import { FakeClock } from '../../../test/fakes/clock';
-import type { PreferenceStoreProvider } from '../../core/platform/preference_store';
+import { FakeOtherWindows } from '../../../test/fakes/other_windows';
+import { PreferenceTooLargeError, type PreferenceStoreProvider } from '../../core/platform/preference_store';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
+import { FakeSlicer } from '../../../test/fakes/work_slices';
 import { Ingredient, type GroceryItem } from '../models/recipe_models';
 import { RecipeService } from './recipe_service';
 
@@ -147,15 +149,16 @@ describe('initGroceries', () => {
     expect(store.loadCount).toBe(2);
   });
 
-  it('keeps the seeded defaults in memory but stays unloaded when their write fails', async () => {
+  it('stays unloaded with nothing in memory when the seeded defaults cannot be written', async () => {
     const { store, service, notified } = setUp();
     store.failNextWrites();
     await expect(service.initGroceries()).rejects.toThrow('preference write failed');
-    expect(service.groceries).toHaveLength(4);
+    expect(service.groceries).toEqual([]);
     expect(store.raw(KEY)).toBeNull();
     expect(notified).not.toHaveBeenCalled();
-    // the next call loads again rather than seeding a second set
+    // the next call seeds again, one set only
     await service.initGroceries();
+    expect(rows(service.groceries)).toEqual(storedRows(store));
     expect(service.groceries).toHaveLength(4);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -258,15 +261,20 @@ describe('addIngredientsToGroceries', () => {
     expect([first.isBought, second.isBought]).toEqual([true, false]);
   });
 
-  it('fails without notifying when the write fails, keeping the items in memory only', async () => {
+  it('fails without notifying when the write fails, and the items leave memory again', async () => {
     const { store, service, notified } = setUp();
     await service.initGroceries();
     const before = store.raw(KEY);
+    const version = service.groceriesVersion;
     store.failNextWrites();
     await expect(service.addIngredientsToGroceries(rc1.ingredients)).rejects.toThrow('preference write failed');
-    expect(service.groceries).toHaveLength(11);
+    expect(service.groceries).toHaveLength(4);
+    expect(rows(service.groceries)).toEqual(storedRows(store));
     expect(store.raw(KEY)).toBe(before);
+    expect(store.writes).toHaveLength(1);
     expect(notified).toHaveBeenCalledTimes(1);
+    // once for the addition, once for taking it back
+    expect(service.groceriesVersion).toBe(version + 2);
   });
 });
 
@@ -323,18 +331,24 @@ describe('toggleGrocery', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
-  it('fails without notifying when the write fails; the next write carries the change', async () => {
+  it('fails without notifying when the write fails; the flip is undone on the same item', async () => {
     const { store, service, notified } = setUp();
     await service.initGroceries();
     const before = store.raw(KEY);
+    const copy = service.groceries;
+    const version = service.groceriesVersion;
     store.failNextWrites();
     await expect(service.toggleGrocery('g1')).rejects.toThrow('preference write failed');
-    expect(service.groceries[0].isBought).toBe(true);
+    expect(copy[0].isBought).toBe(false);
+    expect(service.groceries[0]).toBe(copy[0]);
+    expect(service.groceriesVersion).toBe(version + 2);
     expect(store.raw(KEY)).toBe(before);
     expect(notified).toHaveBeenCalledTimes(1);
 
+    // the next write does not carry the refused flip
     await service.toggleGrocery('g4');
-    expect(storedRows(store).map(([, , bought]) => bought)).toEqual([true, false, true, true]);
+    expect(storedRows(store).map(([, , bought]) => bought)).toEqual([false, false, true, true]);
+    expect(rows(service.groceries)).toEqual(storedRows(store));
   });
 
   it('writes in the order issued under many quick changes, even if the device answers out of order', async () => {
@@ -391,5 +405,284 @@ describe('groceries copies and listeners', () => {
     await service.toggleGrocery('g1');
     expect(calls).toEqual(['a', 'b', 'b']);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** What the device counts for the stored row: key and value in UTF-8. */
+function rowBytes(texts: readonly string[]): number {
+  return Buffer.byteLength(KEY) + Buffer.byteLength(JSON.stringify(texts));
+}
+
+/** The defaults as stored, with the bought flag of one item flipped. */
+function defaultsWithFlip(index: number): string[] {
+  return DEFAULT_TEXTS.map((text, i) =>
+    i !== index ? text : text.includes('"isBought":true') ? text.replace('"isBought":true', '"isBought":false') : text.replace('"isBought":false', '"isBought":true'),
+  );
+}
+
+/** What the list shows is what the device holds. */
+function expectMemoryIsStored(service: RecipeService, store: MemoryPreferenceStore) {
+  expect(rows(service.groceries)).toEqual(storedRows(store));
+}
+
+describe('a value too large to be read back', () => {
+  const salt = new Ingredient('Sal en escamas', '1 pizca', 'Despensa');
+  // The fake clock stands still, so the added item's id is known beforehand.
+  const withSalt = [
+    ...DEFAULT_TEXTS,
+    '{"id":"g_1700000000000000","name":"Sal en escamas","amount":"1 pizca","department":"Despensa","isBought":false}',
+  ];
+  const cases: [string, (service: RecipeService) => Promise<void>, string[]][] = [
+    ['unticking the basil', (service) => service.toggleGrocery('g3'), defaultsWithFlip(2)],
+    ['adding an ingredient', (service) => service.addIngredientsToGroceries([salt]), withSalt],
+  ];
+
+  it.each(cases)('%s right at the limit is written', async (_label, change, after) => {
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(DEFAULT_TEXTS) }, { readBackLimitBytes: rowBytes(after) });
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock() });
+    const notified = jest.fn();
+    service.addListener(notified);
+    await service.initGroceries();
+    await change(service);
+    expect(store.raw(KEY)).toBe(JSON.stringify(after));
+    expectMemoryIsStored(service, store);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(cases)('%s one byte over the limit is refused and the stored list stays readable', async (_label, change, after) => {
+    const limit = rowBytes(after) - 1;
+    const before = JSON.stringify(DEFAULT_TEXTS);
+    const store = new MemoryPreferenceStore({ [KEY]: before }, { readBackLimitBytes: limit });
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock() });
+    const notified = jest.fn();
+    service.addListener(notified);
+    await service.initGroceries();
+    const version = service.groceriesVersion;
+
+    const refusal = change(service);
+    await expect(refusal).rejects.toThrow(PreferenceTooLargeError);
+    await expect(refusal).rejects.toMatchObject({ key: KEY, size: limit + 1, limit });
+    await expect(refusal).rejects.toThrow(`would take ${limit + 1} bytes; the device reads back at most ${limit}`);
+    expect(store.raw(KEY)).toBe(before);
+    expect(store.writes).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expectMemoryIsStored(service, store);
+    expect(service.groceriesVersion).toBe(version + 2);
+
+    // a later start reads the list back
+    const nextStart = RecipeService.resetForTesting({ store: new MemoryPreferenceStore({ [KEY]: before }, { readBackLimitBytes: limit }) });
+    await nextStart.initGroceries();
+    expect(rows(nextStart.groceries)).toEqual(rows(service.groceries));
+  });
+});
+
+describe('refused writes with others in flight', () => {
+  async function heldSetUp() {
+    const { store, service, notified } = setUp();
+    await service.initGroceries();
+    notified.mockClear();
+    store.holdWrites();
+    return { store, service, notified };
+  }
+  const bought = (service: RecipeService) => service.groceries.map((item) => item.isBought);
+
+  it('a refused write followed by an accepted one: the later write carries both changes', async () => {
+    const { store, service, notified } = await heldSetUp();
+    store.failNextWrites();
+    const first = service.toggleGrocery('g1');
+    await tick();
+    const second = service.toggleGrocery('g2');
+    await tick();
+    expect(store.heldWrites).toBe(1);
+
+    store.completeHeldWrites();
+    await expect(first).rejects.toThrow('preference write failed');
+    // the second write is still to come and holds the first flip too
+    expect(bought(service)).toEqual([true, true, true, false]);
+    expect(store.raw(KEY)).toBe(JSON.stringify(DEFAULT_TEXTS));
+    expect(notified).not.toHaveBeenCalled();
+
+    await tick();
+    store.releaseWrites();
+    await second;
+    expect(bought(service)).toEqual([true, true, true, false]);
+    expectMemoryIsStored(service, store);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted write followed by a refused one: memory falls back to the accepted list', async () => {
+    const { store, service, notified } = await heldSetUp();
+    const first = service.toggleGrocery('g1');
+    await tick();
+    const second = service.addIngredientsToGroceries(rc1.ingredients.slice(0, 2));
+    await tick();
+    store.failNextWrites();
+
+    store.completeHeldWrites();
+    await first;
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(service.groceries).toHaveLength(6);
+    expect(storedRows(store)).toHaveLength(4);
+
+    await tick();
+    expect(store.heldWrites).toBe(1);
+    const version = service.groceriesVersion;
+    store.releaseWrites();
+    await expect(second).rejects.toThrow('preference write failed');
+    expect(bought(service)).toEqual([true, false, true, false]);
+    expectMemoryIsStored(service, store);
+    expect(service.groceriesVersion).toBe(version + 1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write refused for its size while an earlier one is in flight falls back to that earlier list', async () => {
+    const oneMore = [
+      ...DEFAULT_TEXTS,
+      '{"id":"g_1700000000000000","name":"Arroz Carnaroli o Arborio","amount":"320 g","department":"Despensa","isBought":false}',
+    ];
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(DEFAULT_TEXTS) }, { readBackLimitBytes: rowBytes(oneMore) });
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock() });
+    await service.initGroceries();
+    store.holdWrites();
+    const first = service.addIngredientsToGroceries([rc1.ingredients[0]]);
+    await tick();
+    await expect(service.addIngredientsToGroceries([rc1.ingredients[1]])).rejects.toThrow(PreferenceTooLargeError);
+    expect(service.groceries.map((item) => item.name)).toEqual([
+      'Arroz Carnaroli',
+      'Queso Parmigiano',
+      'Albahaca fresca',
+      'Lomos de salmón',
+      'Arroz Carnaroli o Arborio',
+    ]);
+    store.releaseWrites();
+    await first;
+    expect(store.raw(KEY)).toBe(JSON.stringify(oneMore));
+    expectMemoryIsStored(service, store);
+  });
+
+  it('a refused toggle of an unknown id changes nothing, so the version stays', async () => {
+    const { store, service } = setUp();
+    await service.initGroceries();
+    const version = service.groceriesVersion;
+    store.failNextWrites();
+    await expect(service.toggleGrocery('nope')).rejects.toThrow('preference write failed');
+    expect(service.groceriesVersion).toBe(version);
+  });
+});
+
+describe('another window changing the stored list', () => {
+  const extra = (id: string, name: string, isBought = false) =>
+    JSON.stringify({ id, name, amount: '1 ud', department: 'Despensa', isBought });
+
+  async function twoWindows(initialRaw: Record<string, string> = {}, slicer = new FakeSlicer()) {
+    const store = new MemoryPreferenceStore(initialRaw);
+    const windows = new FakeOtherWindows();
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), otherWindows: windows, slicer });
+    const notified = jest.fn();
+    service.addListener(notified);
+    await service.initGroceries();
+    notified.mockClear();
+    return { store, windows, service, notified };
+  }
+
+  it('takes the other window’s list, tells the listeners, and makes the next change on top of it', async () => {
+    const { store, windows, service, notified } = await twoWindows();
+    const theirs = [...DEFAULT_TEXTS, extra('g_1', 'Vino blanco seco'), extra('g_2', 'Mantequilla sin sal')];
+    store.setRaw(KEY, JSON.stringify(theirs));
+    const version = service.groceriesVersion;
+    windows.changed(KEY);
+    await tick();
+    expect(service.groceries.map((item) => item.name).slice(4)).toEqual(['Vino blanco seco', 'Mantequilla sin sal']);
+    expect(service.groceriesVersion).toBeGreaterThan(version);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect((await store.obtain()).getStringList(KEY)).toEqual(theirs);
+
+    await service.toggleGrocery('g_2');
+    expect(storedRows(store).slice(4)).toEqual([
+      ['g_1', 'Vino blanco seco', false],
+      ['g_2', 'Mantequilla sin sal', true],
+    ]);
+    expect(store.writes).toHaveLength(2);
+  });
+
+  it.each([
+    ['another key', 'otra_clave', 0],
+    ['storage cleared', null, 1],
+  ])('%s: reloads only when the list may have changed', async (_label, key, notifications) => {
+    const { store, windows, service, notified } = await twoWindows();
+    store.setRaw(KEY, '[]');
+    windows.changed(key);
+    await tick();
+    expect(notified).toHaveBeenCalledTimes(notifications);
+    expect(service.groceries).toHaveLength(notifications ? 0 : 4);
+  });
+
+  it('an unreadable list from another window shows empty and is never written over', async () => {
+    const { store, windows, service, notified } = await twoWindows();
+    store.setRaw(KEY, '["{roto"]');
+    windows.changed(KEY);
+    await tick();
+    expect(service.groceries).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await expect(service.toggleGrocery('g1')).rejects.toThrow(SyntaxError);
+    await expect(service.addIngredientsToGroceries(rc1.ingredients)).rejects.toThrow(SyntaxError);
+    expect(store.raw(KEY)).toBe('["{roto"]');
+    expect(store.writes).toHaveLength(1);
+
+    // once the other window stores a readable list, this one shows it again
+    store.setRaw(KEY, JSON.stringify(DEFAULT_TEXTS.slice(0, 2)));
+    windows.changed(KEY);
+    await tick();
+    expect(rows(service.groceries)).toEqual(storedRows(store));
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tick made while a long list from another window is still decoding lands on that list', async () => {
+    const slicer = new FakeSlicer(20);
+    const { store, windows, service, notified } = await twoWindows({}, slicer);
+    const theirs = [...DEFAULT_TEXTS];
+    for (let i = 0; i < 1_000; i++) theirs.push(extra(`g_${i}`, `Artículo ${i}`));
+    store.setRaw(KEY, JSON.stringify(theirs));
+    windows.changed(KEY);
+    const ticking = service.toggleGrocery('g_999');
+    await ticking;
+    expect(slicer.turns).toBeGreaterThan(0);
+    expect(storedRows(store)).toHaveLength(1_004);
+    expect(storedRows(store)[1_003]).toEqual(['g_999', 'Artículo 999', true]);
+    expectMemoryIsStored(service, store);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('decoding a long stored list in slices', () => {
+  const long: string[] = [];
+  for (let i = 0; i < 2_000; i++) {
+    long.push(JSON.stringify({ id: `g_${i}`, name: `Artículo ${i}`, amount: `${i} g`, department: ['Despensa', 'Lácteos'][i % 2], isBought: i % 3 === 0 }));
+  }
+
+  it('yields between slices and gives the same list and the same notifications', async () => {
+    const sliced = new FakeSlicer(20);
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(long) });
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), slicer: sliced });
+    const calls: string[] = [];
+    service.addListener(() => calls.push(`${service.groceries.length}`));
+    // an addition asked for during the load waits for it and comes after
+    await Promise.all([service.initGroceries(), service.addIngredientsToGroceries([rc1.ingredients[0]])]);
+    expect(sliced.turns).toBeGreaterThanOrEqual(7);
+    expect(calls).toEqual(['2000', '2001']);
+
+    const whole = RecipeService.resetForTesting({ store: new MemoryPreferenceStore({ [KEY]: JSON.stringify(long) }), slicer: new FakeSlicer(0) });
+    await whole.initGroceries();
+    expect(rows(service.groceries).slice(0, 2_000)).toEqual(rows(whole.groceries));
+  });
+
+  it('still fails at a bad entry after several slices, writing nothing', async () => {
+    const sliced = new FakeSlicer(20);
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify([...long, '{"id":1}']) });
+    const service = RecipeService.resetForTesting({ store, slicer: sliced });
+    await expect(service.initGroceries()).rejects.toThrow(TypeError);
+    expect(sliced.turns).toBeGreaterThan(0);
+    expect(service.groceries).toEqual([]);
+    expect(store.writes).toEqual([]);
   });
 });

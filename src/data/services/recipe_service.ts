@@ -1,13 +1,32 @@
 import { systemClock, type Clock } from '../../core/platform/clock';
-import { devicePreferences, type PreferenceStoreProvider } from '../../core/platform/preference_store';
+import { otherWindowChanges, type OtherWindowChanges } from '../../core/platform/other_windows';
+import { devicePreferences, type PreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
+import { mapInSlices, systemSlicer, type WorkSlicer } from '../../core/platform/work_slices';
 import { GroceryItem, type Ingredient, type JsonObject, type Recipe } from '../models/recipe_models';
 import { buildCatalogue } from './recipe_catalogue';
 
 let catalogue: readonly Recipe[] | undefined;
 
-export type RecipeServiceDeps = { store: PreferenceStoreProvider; clock: Clock };
+export type RecipeServiceDeps = {
+  store: PreferenceStoreProvider;
+  clock: Clock;
+  /** Paces the decoding of a long stored list. */
+  slicer: WorkSlicer;
+  /** Changes of the stored list made by another window of the app. */
+  otherWindows: OtherWindowChanges;
+};
 
 type Listener = () => void;
+
+/** The list as one write carries it: its items and their bought flags at that moment. */
+type ListState = { readonly items: readonly GroceryItem[]; readonly bought: readonly boolean[] };
+
+const EMPTY_STATE: ListState = { items: [], bought: [] };
+
+/** A save under way; `state` is set once the list has been encoded for it. */
+type PendingSave = { state?: ListState };
+
+const ignore = () => undefined;
 
 function defaultGroceries(): GroceryItem[] {
   return [
@@ -16,6 +35,10 @@ function defaultGroceries(): GroceryItem[] {
     new GroceryItem('g3', 'Albahaca fresca', '1 manojo', 'Vegetales', true),
     new GroceryItem('g4', 'Lomos de salmón', '2 unidades', 'Carnes', false),
   ];
+}
+
+function stateOf(items: readonly GroceryItem[]): ListState {
+  return { items: items.slice(), bought: items.map((item) => item.isBought) };
 }
 
 function decodeEntry(text: string): GroceryItem {
@@ -38,13 +61,24 @@ export class RecipeService {
 
   /** The one instance, created on first use. */
   static get instance(): RecipeService {
-    RecipeService._instance ??= new RecipeService({ store: devicePreferences, clock: systemClock });
+    RecipeService._instance ??= new RecipeService({
+      store: devicePreferences,
+      clock: systemClock,
+      slicer: systemSlicer,
+      otherWindows: otherWindowChanges,
+    });
     return RecipeService._instance;
   }
 
-  /** Replaces the singleton with a fresh one over the given store (and clock). */
+  /** Replaces the singleton with a fresh one over the given store (and clock, slicer, windows). */
   static resetForTesting(deps: Pick<RecipeServiceDeps, 'store'> & Partial<RecipeServiceDeps>): RecipeService {
-    RecipeService._instance = new RecipeService({ store: deps.store, clock: deps.clock ?? systemClock });
+    RecipeService._instance?._unsubscribe();
+    RecipeService._instance = new RecipeService({
+      clock: systemClock,
+      slicer: systemSlicer,
+      otherWindows: otherWindowChanges,
+      ...deps,
+    });
     return RecipeService._instance;
   }
 
@@ -66,12 +100,32 @@ export class RecipeService {
   private _loading: Promise<void> | undefined;
   /** Last clock value handed out as an id, so ids keep rising within the process. */
   private _lastIdMicros = 0;
+  /** The list as the store last took it (or gave it, on a load). */
+  private _accepted: ListState = EMPTY_STATE;
+  /** Saves started and not yet settled, oldest first. */
+  private readonly _pendingSaves: PendingSave[] = [];
+  /** Reloads after another window's change, one after the other. */
+  private _reloads: Promise<void> = Promise.resolve();
+  private _reloadsQueued = 0;
   private readonly _store: PreferenceStoreProvider;
   private readonly _clock: Clock;
+  private readonly _slicer: WorkSlicer;
+  private readonly _unsubscribe: () => void;
 
   private constructor(deps: RecipeServiceDeps) {
     this._store = deps.store;
     this._clock = deps.clock;
+    this._slicer = deps.slicer;
+    this._unsubscribe = deps.otherWindows.subscribe((key) => {
+      if (key !== null && key !== RecipeService.GROCERIES_KEY) return;
+      this._reloadsQueued++;
+      this._reloads = this._reloads
+        .then(() => this._reload())
+        .catch(ignore)
+        .finally(() => {
+          this._reloadsQueued--;
+        });
+    });
   }
 
   /** Rises whenever the list in memory changes, a flip in place included; cheap to compare. */
@@ -109,6 +163,7 @@ export class RecipeService {
 
   async addIngredientsToGroceries(ingredients: readonly Ingredient[]): Promise<void> {
     await this.initGroceries();
+    if (!this._isReady()) await this._whenReady();
     for (const ingredient of ingredients) {
       this._groceries.push(
         new GroceryItem(this._nextId(), ingredient.name, ingredient.amount, ingredient.department, false),
@@ -124,7 +179,7 @@ export class RecipeService {
    * first, so a toggle can never write an empty or stale list over the stored one.
    */
   async toggleGrocery(id: string): Promise<void> {
-    if (!this._isInitialized) await this.initGroceries();
+    if (!this._isReady()) await this._whenReady();
     const item = this._groceries.find((candidate) => candidate.id === id);
     if (item) {
       item.isBought = !item.isBought;
@@ -134,13 +189,27 @@ export class RecipeService {
     this._notifyListeners();
   }
 
+  /**
+   * Loaded, and not taking another window's list: a change made meanwhile
+   * would be made on the old list and write over the other window's.
+   */
+  private _isReady(): boolean {
+    return this._isInitialized && this._reloadsQueued === 0;
+  }
+
+  private async _whenReady(): Promise<void> {
+    while (!this._isReady()) {
+      if (this._reloadsQueued > 0) await this._reloads;
+      else await this.initGroceries();
+    }
+  }
+
   private async _load(): Promise<void> {
     const store = await this._store.obtain();
     const texts = store.getStringList(RecipeService.GROCERIES_KEY);
     if (texts && texts.length > 0) {
       // Decoded aside: a bad entry leaves the list as it was and nothing is written.
-      this._groceries = texts.map(decodeEntry);
-      this._groceriesVersion++;
+      this._setLoaded(await this._decode(texts));
     } else {
       this._groceries.push(...defaultGroceries());
       this._groceriesVersion++;
@@ -150,10 +219,99 @@ export class RecipeService {
     this._notifyListeners();
   }
 
-  private async _saveGroceries(): Promise<void> {
+  /**
+   * Another window changed the stored list: take the stored list as it is now.
+   * A value that cannot be read is left alone as at start-up: the list shows
+   * empty and every change fails, so it is never written over.
+   */
+  private async _reload(): Promise<void> {
     const store = await this._store.obtain();
-    const texts = this._groceries.map((item) => JSON.stringify(item.toJson()));
-    await store.setStringList(RecipeService.GROCERIES_KEY, texts);
+    await store.reload(RecipeService.GROCERIES_KEY);
+    // A first load under way reads the fresh copy, or is read again below.
+    await this._loading?.catch(ignore);
+    if (!this._isInitialized) {
+      await this.initGroceries();
+      return;
+    }
+    let items: GroceryItem[];
+    try {
+      items = await this._decode(store.getStringList(RecipeService.GROCERIES_KEY) ?? []);
+    } catch (error) {
+      this._isInitialized = false;
+      this._setLoaded([]);
+      this._notifyListeners();
+      throw error;
+    }
+    this._setLoaded(items);
+    this._notifyListeners();
+  }
+
+  private _decode(texts: readonly string[]): Promise<GroceryItem[]> {
+    return mapInSlices(texts, decodeEntry, this._slicer);
+  }
+
+  /** Makes `items` the list, as the store holds it. */
+  private _setLoaded(items: GroceryItem[]): void {
+    this._groceries = items;
+    this._accepted = stateOf(items);
+    this._groceriesVersion++;
+  }
+
+  /**
+   * Writes the whole list. When the store refuses, the list in memory goes
+   * back to what the store holds plus the changes of the saves still under
+   * way: a later save carries every change made before it, so only a failed
+   * newest save winds the list back.
+   */
+  private async _saveGroceries(): Promise<void> {
+    const save: PendingSave = {};
+    this._pendingSaves.push(save);
+    try {
+      const store = await this._store.obtain();
+      await this._write(store, save);
+      this._accepted = save.state!;
+    } catch (error) {
+      this._settle(save);
+      throw error;
+    }
+    this._settle(save);
+  }
+
+  private _write(store: PreferenceStore, save: PendingSave): Promise<void> {
+    const items = this._groceries.slice();
+    const bought = new Array<boolean>(items.length);
+    const texts = new Array<string>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      bought[i] = items[i].isBought;
+      texts[i] = JSON.stringify(items[i].toJson());
+    }
+    save.state = { items, bought };
+    return store.setStringList(RecipeService.GROCERIES_KEY, texts);
+  }
+
+  /** Drops a settled save; a failed one that no later save covers winds the list back. */
+  private _settle(save: PendingSave): void {
+    const index = this._pendingSaves.indexOf(save);
+    this._pendingSaves.splice(index, 1);
+    if (save.state === this._accepted || index < this._pendingSaves.length) return;
+    const earlier = this._pendingSaves.slice(0, index).reverse().find((pending) => pending.state);
+    this._restore(earlier?.state ?? this._accepted);
+  }
+
+  /** Puts the list back as `state` had it; the items keep their identity, flags are set back in place. */
+  private _restore(state: ListState): void {
+    let changed = state.items.length !== this._groceries.length;
+    for (let i = 0; i < state.items.length; i++) {
+      const item = state.items[i];
+      if (item !== this._groceries[i]) changed = true;
+      if (item.isBought !== state.bought[i]) {
+        item.isBought = state.bought[i];
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this._groceries = state.items.slice();
+    this._groceriesVersion++;
   }
 
   /** "g_" and the clock in microseconds, nudged up when the clock has not moved on. */
