@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import {
   ANDROID_READ_BACK_LIMIT_BYTES,
@@ -25,6 +26,15 @@ describe('device preferences over AsyncStorage', () => {
     });
     expect((await laterRun.obtain()).getStringList('saborlume_groceries')).toEqual(texts);
     expect(await devicePreferences.obtain()).toBe(store);
+  });
+});
+
+describe('device preferences at the size limit', () => {
+  it('refuse, on Android only, a list too large for the device to read back', async () => {
+    const store = await devicePreferences.obtain();
+    const write = store.setStringList('saborlume_groceries', ['x'.repeat(ANDROID_READ_BACK_LIMIT_BYTES)]);
+    if (Platform.OS === 'android') await expect(write).rejects.toBeInstanceOf(PreferenceTooLargeError);
+    else await write;
   });
 });
 
