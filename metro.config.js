@@ -12,4 +12,7 @@ const publicEnv = Object.keys(process.env)
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = `${config.cacheVersion ?? ''}|public-env:${JSON.stringify(publicEnv)}`;
 
+// The web build serves its faces as WOFF2.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { fontAssets } from './font_assets';
+import { unicodeRangeOf } from './fonts_unicode_range';
 
 export { fontAssets };
 
@@ -13,7 +14,7 @@ export function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return Promise.resolve();
   const rules = Object.entries(fontAssets).map(([family, module]) => {
     const uri = Asset.fromModule(module).uri;
-    return `@font-face{font-family:"${family}";src:url("${uri}") format("truetype");font-display:swap;}`;
+    return `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");font-display:swap;unicode-range:${unicodeRangeOf(family)};}`;
   });
   const style = document.createElement('style');
   style.id = 'app-fonts';
