@@ -6,8 +6,8 @@
 //
 // GET /apps/api/v1/apps/<app id>/updates?version_code=<N>
 import { Buffer } from 'node:buffer';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { createServer, STATUS_CODES } from 'node:http';
+import { open, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +15,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_MANIFEST_PATH = join(here, 'releases.json');
+/** An update manifest is a few hundred bytes; anything near this is a mistake. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
 
 const ROUTE = /^\/apps\/api\/v1\/apps\/([^/]+)\/updates$/;
 
@@ -37,17 +39,75 @@ function send(res, status, body, extraHeaders = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
-/** Reads and checks the manifest on every request, so edits show at once. */
-async function readManifest(manifestPath) {
-  const manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
+/** A manifest that cannot be served; its message names no file path. */
+class ManifestError extends Error {}
+
+function checkManifest(manifest) {
   const problems = [];
   if (typeof manifest?.app_id !== 'string') problems.push('app_id must be a string');
   if (!Number.isSafeInteger(manifest?.latest_version_code)) problems.push('latest_version_code must be a whole number');
   for (const key of ['latest_version', 'download_url', 'changelog']) {
     if (typeof manifest?.[key] !== 'string') problems.push(`${key} must be a string`);
   }
-  if (problems.length > 0) throw new Error(`invalid manifest ${manifestPath}: ${problems.join('; ')}`);
+  if (problems.length > 0) throw new ManifestError(`invalid manifest: ${problems.join('; ')}`);
   return manifest;
+}
+
+async function readLimited(path) {
+  const file = await open(path, 'r');
+  try {
+    // One byte more than allowed tells a file that grew after it was looked at.
+    const buffer = Buffer.alloc(MAX_MANIFEST_BYTES + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await file.read(buffer, length, buffer.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > MAX_MANIFEST_BYTES) throw new ManifestError(`manifest larger than ${MAX_MANIFEST_BYTES / 1024} KiB`);
+    }
+    return buffer.subarray(0, length);
+  } finally {
+    await file.close();
+  }
+}
+
+function parseManifest(bytes) {
+  // Editors on some systems start UTF-8 files with a byte-order mark.
+  const text = bytes.toString('utf8').replace(/^\uFEFF/, '');
+  let manifest;
+  try {
+    manifest = JSON.parse(text);
+  } catch (error) {
+    throw new ManifestError(`manifest is not JSON (${error.message})`);
+  }
+  return checkManifest(manifest);
+}
+
+/**
+ * The manifest, read once and again only when the file changes (its size,
+ * times or inode), shared by requests that arrive while it is being read.
+ */
+function manifestSource(manifestPath) {
+  let cached = null; // { key, result: Promise }
+  return async () => {
+    let info;
+    try {
+      info = await stat(manifestPath);
+    } catch (error) {
+      throw new ManifestError(`cannot read the release manifest (${error.code ?? 'unknown error'})`);
+    }
+    if (info.size > MAX_MANIFEST_BYTES) throw new ManifestError(`manifest larger than ${MAX_MANIFEST_BYTES / 1024} KiB`);
+    const key = `${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
+    if (cached?.key !== key) {
+      const result = readLimited(manifestPath).then(parseManifest, (error) => {
+        if (error instanceof ManifestError) throw error;
+        throw new ManifestError(`cannot read the release manifest (${error.code ?? 'unknown error'})`);
+      });
+      result.catch(() => undefined);
+      cached = { key, result };
+    }
+    return cached.result;
+  };
 }
 
 /** The decision for one request, as status and JSON body. */
@@ -69,30 +129,81 @@ export function answerFor(manifest, appId, versionCodeParams) {
   ];
 }
 
+/**
+ * The request target as a URL, or null when it is not one: origin form
+ * ("/path?query") or absolute form ("http://host/path"). Anything else,
+ * "//host", a backslash or a broken authority among them, is refused.
+ */
+export function parseTarget(target) {
+  if (typeof target !== 'string' || target.includes('\\')) return null;
+  try {
+    if (target.startsWith('/') && !target.startsWith('//')) return new URL(target, 'http://localhost');
+    if (/^https?:\/\//i.test(target)) return new URL(target);
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+async function route(req, res, readManifest) {
+  const url = parseTarget(req.url);
+  if (!url) return send(res, 400, { error: 'malformed request target' });
+  const matched = ROUTE.exec(url.pathname);
+  if (!matched) return send(res, 404, { error: `no such path: ${url.pathname}` });
+  if (req.method === 'OPTIONS') return send(res, 204, undefined);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return send(res, 405, { error: `method ${req.method} not allowed` }, { Allow: 'GET, HEAD, OPTIONS' });
+  }
+  let manifest;
+  try {
+    manifest = await readManifest();
+  } catch (error) {
+    if (!(error instanceof ManifestError)) throw error;
+    console.error(`update endpoint: ${error.message}`);
+    return send(res, 500, { error: error.message });
+  }
+  let appId;
+  try {
+    appId = decodeURIComponent(matched[1]);
+  } catch {
+    return send(res, 404, { error: 'malformed app id' });
+  }
+  const [status, body] = answerFor(manifest, appId, url.searchParams.getAll('version_code'));
+  send(res, status, body);
+}
+
 function handler(manifestPath) {
-  return async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = ROUTE.exec(url.pathname);
-    if (!route) return send(res, 404, { error: `no such path: ${url.pathname}` });
-    if (req.method === 'OPTIONS') return send(res, 204, undefined);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(res, 405, { error: `method ${req.method} not allowed` }, { Allow: 'GET, HEAD, OPTIONS' });
-    }
-    let manifest;
+  const readManifest = manifestSource(manifestPath);
+  return (req, res) => {
+    // Whatever goes wrong in here is the endpoint's fault, answered and logged, never fatal.
+    const fail = (error) => {
+      console.error('update endpoint: request failed:', error);
+      if (res.headersSent) return res.destroy();
+      send(res, 500, { error: 'internal error' });
+    };
     try {
-      manifest = await readManifest(manifestPath);
+      route(req, res, readManifest).catch(fail);
     } catch (error) {
-      return send(res, 500, { error: `cannot read the release manifest: ${error.message}` });
+      fail(error);
     }
-    let appId;
-    try {
-      appId = decodeURIComponent(route[1]);
-    } catch {
-      return send(res, 404, { error: 'malformed app id' });
-    }
-    const [status, body] = answerFor(manifest, appId, url.searchParams.getAll('version_code'));
-    send(res, status, body);
   };
+}
+
+const CLIENT_ERROR_STATUS = { HPE_HEADER_OVERFLOW: 431, ERR_HTTP_REQUEST_TIMEOUT: 408 };
+
+/** Requests the HTTP parser refuses still get a JSON answer, then the connection closes. */
+function answerClientError(error, socket) {
+  if (!socket.writable || error.code === 'ECONNRESET') return socket.destroy();
+  const status = CLIENT_ERROR_STATUS[error.code] ?? 400;
+  const text = JSON.stringify({ error: `bad request (${error.code ?? 'unreadable'})` });
+  const headers = {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${text}`);
 }
 
 /**
@@ -100,7 +211,9 @@ function handler(manifestPath) {
  * url tells which.
  */
 export async function startUpdateServer({ port = DEFAULT_PORT, host = '127.0.0.1', manifestPath = DEFAULT_MANIFEST_PATH } = {}) {
-  const server = createServer(handler(resolve(manifestPath)));
+  // No Host header is needed to answer; without this Node refuses such a request with a bare 400.
+  const server = createServer({ requireHostHeader: false }, handler(resolve(manifestPath)));
+  server.on('clientError', answerClientError);
   await new Promise((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
     server.listen(port, host, () => {

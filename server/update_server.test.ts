@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +21,26 @@ async function get(url: string, init?: RequestInit) {
 }
 
 const UPDATES = '/apps/api/v1/apps/saborlume/updates';
+
+/** Sends bytes as they are, no client in between to tidy the target, and reads the answer until the server closes. */
+function rawRequest(baseUrl: string, request: string): Promise<{ status: number; head: string; body: string }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request, 'latin1'));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.setTimeout(3000, () => socket.destroy(new Error(`no answer to ${JSON.stringify(request.slice(0, 60))}`)));
+    socket.on('close', () => {
+      const split = answer.indexOf('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? NaN);
+      resolve({ status, head: answer.slice(0, split), body: answer.slice(split + 4) });
+    });
+  });
+}
+
+const get1 = (target: string, headers = 'Host: 127.0.0.1\r\n') => `GET ${target} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`;
 
 describe('update endpoint (the CLI with the repository manifest)', () => {
   let server: RunningUpdateServer;
@@ -87,10 +108,61 @@ describe('update endpoint (the CLI with the repository manifest)', () => {
   });
 });
 
+describe('update endpoint against hostile requests (raw bytes to the CLI)', () => {
+  let server: RunningUpdateServer;
+  beforeAll(async () => {
+    server = await runUpdateServer();
+  });
+  afterAll(() => server.stop());
+
+  it.each<[string, number, string]>([
+    ['an empty authority', 400, get1('//')],
+    ['an empty host with a port', 400, get1('//:80')],
+    ['three slashes', 400, get1('///')],
+    ['a backslash', 400, get1('/\\')],
+    ['an unclosed IPv6 literal', 400, get1('http://[::1')],
+    ['a host-relative target with the real path', 400, get1(`//evil.example${UPDATES}?version_code=1`)],
+    ['a backslash inside the path', 400, get1(`/apps\\api/v1/apps/saborlume/updates?version_code=1`)],
+    ['an asterisk', 400, get1('*')],
+    ['an absolute target without a host', 400, get1('http://')],
+    ['a scheme the endpoint does not speak', 400, get1('ftp://127.0.0.1/')],
+    ['a lone percent sign', 404, get1('/%')],
+    ['a broken escape in the app id', 404, get1('/apps/api/v1/apps/%E0%A4%A/updates?version_code=1')],
+    ['a broken escape in the query', 400, get1(`${UPDATES}?version_code=%ZZ`)],
+    ['no Host header', 404, get1('/', '')],
+    ['a method nobody knows', 400, 'BREW / HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['a method the route refuses', 405, `DELETE ${UPDATES}?version_code=1 HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`],
+    ['a control character in a header', 400, get1('/', 'Host: a\r\nX-Test: a\x01b\r\n')],
+    ['a header with no colon', 400, get1('/', 'Host: a\r\nnada\r\n')],
+    ['headers of 40 KB', 431, get1('/', `Host: a\r\nX-Big: ${'x'.repeat(40_000)}\r\n`)],
+    ['an HTTP version that does not exist', 400, 'GET / HTTP/7.3\r\nHost: a\r\n\r\n'],
+    ['bytes that are no request at all', 400, '\x00\x01\x02\xff\r\n\r\n'],
+  ])('%s gets a JSON answer, status %i', async (_name, status, request) => {
+    const answer = await rawRequest(server.url, request);
+    expect(answer.status).toBe(status);
+    expect(answer.head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+    expect(answer.head).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
+    expect(typeof JSON.parse(answer.body).error).toBe('string');
+  });
+
+  it('answers an absolute-form target like the same path', async () => {
+    const answer = await rawRequest(server.url, get1(`http://127.0.0.1${UPDATES}?version_code=1`));
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body).update_available).toBe(true);
+  });
+
+  it('is still up after all of them and answers the real request', async () => {
+    expect(server.child.exitCode).toBeNull();
+    const response = await get(`${server.url}${UPDATES}?version_code=1`);
+    expect(response.status).toBe(200);
+    expect(response.json.latest_version).toBe(REPO_MANIFEST.latest_version);
+  });
+});
+
 describe('update endpoint settings', () => {
   const dir = mkdtempSync(join(tmpdir(), 'update-server-'));
 
-  it('reads the manifest named by UPDATE_MANIFEST_PATH on every request', async () => {
+  it('serves the manifest named by UPDATE_MANIFEST_PATH and reads it again when the file changes', async () => {
     const path = writeManifest(dir, { latest_version_code: 1, latest_version: '1.0.0' });
     const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
     try {
@@ -112,6 +184,63 @@ describe('update endpoint settings', () => {
       const response = await get(`${server.url}${UPDATES}?version_code=1`);
       expect(response.status).toBe(500);
       expect(response.json.error).toMatch(/latest_version_code/);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  const manifestFile = (name: string, text: string | Buffer) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it.each<[string, () => string, RegExp]>([
+    ['a field of the wrong type', () => writeManifest(dir, { app_id: 7 }), /app_id must be a string/],
+    ['text that is not JSON', () => manifestFile('broken.json', '{"app_id": "saborlume",'), /not JSON/],
+    ['a file that is not there', () => join(dir, 'missing', 'releases.json'), /ENOENT/],
+    ['a directory', () => dir, /EISDIR/],
+    [
+      'a file over 64 KiB',
+      () => writeManifest(dir, { changelog: 'x'.repeat(64 * 1024) }),
+      /larger than 64 KiB/,
+    ],
+  ])('answers 500 for %s, naming the reason but no file path', async (_name, makePath, reason) => {
+    const path = makePath();
+    const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    try {
+      const response = await get(`${server.url}${UPDATES}?version_code=1`);
+      expect(response.status).toBe(500);
+      expect(response.json.error).toMatch(reason);
+      expect(response.text).not.toContain(dir);
+      expect(response.text).not.toMatch(/releases|\.json|\/tmp|[A-Z]:\\/);
+      // Still up, still answering.
+      expect((await get(`${server.url}/`)).status).toBe(404);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('serves a manifest that starts with a byte-order mark', async () => {
+    const text = JSON.stringify({ ...REPO_MANIFEST, latest_version: '1.1.0-bom' });
+    const path = manifestFile('bom.json', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]));
+    const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    try {
+      const response = await get(`${server.url}${UPDATES}?version_code=1`);
+      expect(response.status).toBe(200);
+      expect(response.json).toMatchObject({ update_available: true, latest_version: '1.1.0-bom', changelog: REPO_MANIFEST.changelog });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('recovers once a broken manifest is mended', async () => {
+    const path = manifestFile('mended.json', '{');
+    const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    try {
+      expect((await get(`${server.url}${UPDATES}?version_code=1`)).status).toBe(500);
+      writeFileSync(path, JSON.stringify(REPO_MANIFEST));
+      expect((await get(`${server.url}${UPDATES}?version_code=1`)).json.update_available).toBe(true);
     } finally {
       await server.stop();
     }
