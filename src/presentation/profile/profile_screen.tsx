@@ -27,15 +27,20 @@ export function SaborProfileScreen() {
           </View>
         </CardBox>
 
-        {_sectionCard([
-          _optionTile('kitchen_outlined', 'Preferencias Alimentarias', 'Mediterránea, Sin Gluten'),
-          <View key="divider-1" style={styles.divider} />,
-          _optionTile('timer_outlined', 'Temporizadores con Alarma', 'Sonido gourmet activado'),
-          <View key="divider-2" style={styles.divider} />,
-          _optionTile('sync_round', 'Buscar Actualizaciones', 'Versión 1.0.0 (Build 1)', () => {
-            void UpdateCheckerService.checkUpdate(context);
-          }),
-        ])}
+        <SectionCard>
+          <OptionTile icon="kitchen_outlined" title="Preferencias Alimentarias" subtitle="Mediterránea, Sin Gluten" />
+          <View style={styles.divider} />
+          <OptionTile icon="timer_outlined" title="Temporizadores con Alarma" subtitle="Sonido gourmet activado" />
+          <View style={styles.divider} />
+          <OptionTile
+            icon="sync_round"
+            title="Buscar Actualizaciones"
+            subtitle="Versión 1.0.0 (Build 1)"
+            onTap={() => {
+              void UpdateCheckerService.checkUpdate(context);
+            }}
+          />
+        </SectionCard>
 
         <AppText style={styles.footer}>{'SaborLume • Nimbral Apps Suite\nInspiración y Maestría Culinaria'}</AppText>
       </ScrollView>
@@ -43,7 +48,8 @@ export function SaborProfileScreen() {
   );
 }
 
-function _sectionCard(children: ReactNode[]) {
+/** A card whose rows run edge to edge, without inner padding. */
+function SectionCard({ children }: { children: ReactNode }) {
   return (
     <CardBox radius={16} style={styles.sectionCard}>
       {children}
@@ -51,8 +57,10 @@ function _sectionCard(children: ReactNode[]) {
   );
 }
 
+type OptionTileProps = { icon: IconName; title: string; subtitle: string; onTap?: () => void };
+
 /** A list row; one without an action is plain content, with no press feedback and no button role. */
-function _optionTile(icon: IconName, title: string, subtitle: string, onTap?: () => void) {
+function OptionTile({ icon, title, subtitle, onTap }: OptionTileProps) {
   const content = (
     <>
       <AppIcon name={icon} size={22} color={palette.accent} />
@@ -67,14 +75,13 @@ function _optionTile(icon: IconName, title: string, subtitle: string, onTap?: ()
   );
   if (!onTap) {
     return (
-      <View key={title} style={styles.tile}>
+      <View style={styles.tile}>
         {content}
       </View>
     );
   }
   return (
     <Pressable
-      key={title}
       role="button"
       accessibilityRole="button"
       // Named by its own title and subtitle, so what is heard is what is seen.
