@@ -9,6 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
+import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
 import { AppTheme, palette } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
@@ -47,24 +48,29 @@ function startMetrics(): Metrics | null {
 
 /**
  * Providers every screen relies on; tests render screens inside the same ones
- * and pass fixed metrics, since there is no native side to measure insets.
+ * and pass fixed metrics, since there is no native side to measure insets,
+ * and fakes for the platform services they replace.
  */
 export function AppProviders({
   children,
   initialMetrics = startMetrics(),
+  platform,
 }: {
   children: ReactNode;
   initialMetrics?: Metrics | null;
+  platform?: PlatformOverrides;
 }) {
   const theme = AppTheme.darkTheme;
   return (
-    <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme.paper}>
-        <SnackBarHostProvider>
-          <DialogHostProvider>{children}</DialogHostProvider>
-        </SnackBarHostProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PlatformServicesProvider overrides={platform}>
+      <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
+        <PaperProvider theme={theme.paper}>
+          <SnackBarHostProvider>
+            <DialogHostProvider>{children}</DialogHostProvider>
+          </SnackBarHostProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PlatformServicesProvider>
   );
 }
 

@@ -4,6 +4,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { PlatformOverrides } from '../src/core/platform/platform_services';
 import { AppProviders } from '../src/main';
 
 /** A phone without notches: the safe area is the whole window. */
@@ -12,9 +13,19 @@ export const TEST_WINDOW_METRICS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export type ProviderOptions = RenderOptions & {
+  /** Fakes for the platform services the test replaces; the rest stay the device's. */
+  platform?: PlatformOverrides;
+};
+
 /** Renders a screen inside the app's theme, safe area, snack-bar and dialog hosts. */
-export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
-  return render(<AppProviders initialMetrics={TEST_WINDOW_METRICS}>{ui}</AppProviders>, options);
+export function renderWithProviders(ui: ReactElement, { platform, ...options }: ProviderOptions = {}) {
+  return render(
+    <AppProviders initialMetrics={TEST_WINDOW_METRICS} platform={platform}>
+      {ui}
+    </AppProviders>,
+    options,
+  );
 }
 
 const TestStack = createNativeStackNavigator();
@@ -23,7 +34,11 @@ const TestStack = createNativeStackNavigator();
  * Renders a screen as the only page of a navigation stack, for screens that
  * use navigation hooks. `extraScreens` lets a test observe pushes.
  */
-export function renderInNavigator(screen: () => ReactNode, extraScreens: Record<string, () => ReactNode> = {}) {
+export function renderInNavigator(
+  screen: () => ReactNode,
+  extraScreens: Record<string, () => ReactNode> = {},
+  options: ProviderOptions = {},
+) {
   return renderWithProviders(
     <NavigationContainer>
       <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -35,5 +50,6 @@ export function renderInNavigator(screen: () => ReactNode, extraScreens: Record<
         ))}
       </TestStack.Navigator>
     </NavigationContainer>,
+    options,
   );
 }

@@ -13,7 +13,6 @@ export const realTimer: Timer = {
 export class TimeLimitError extends Error {
   constructor(readonly limitMs: number) {
     super(`sin respuesta en ${formatSeconds(limitMs)} s`);
-    this.name = 'TimeoutException';
   }
 }
 
@@ -23,16 +22,22 @@ function formatSeconds(ms: number): string {
 
 /**
  * Settles like `pending` if it settles within `limitMs`, otherwise rejects
- * with TimeLimitError. The pending work is not cancelled; whatever it brings
- * later, value or error, is dropped.
+ * with TimeLimitError and calls `onExpire`, where the caller cancels the
+ * work. Whatever the work brings later, value or error, is dropped.
  */
-export function withTimeLimit<T>(pending: Promise<T>, limitMs: number, timer: Timer = realTimer): Promise<T> {
+export function withTimeLimit<T>(
+  pending: Promise<T>,
+  limitMs: number,
+  timer: Timer = realTimer,
+  onExpire?: () => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const handle = timer.setTimeout(() => {
       if (settled) return;
       settled = true;
       reject(new TimeLimitError(limitMs));
+      onExpire?.();
     }, limitMs);
     pending.then(
       (value) => {

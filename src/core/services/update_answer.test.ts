@@ -1,11 +1,10 @@
 import {
-  DEFAULT_CHANGELOG,
-  DEFAULT_LATEST_VERSION,
   FormatException,
   decideUpdate,
   readUpdateFields,
   type UpdateAnswer,
 } from './update_answer';
+import { errorText } from './update_errors';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...parts: (string | number[])[]) =>
@@ -105,16 +104,16 @@ describe('the JSON value', () => {
     } catch (error) {
       caught = error;
     }
-    expect(String(caught)).toBe('FormatException: la respuesta JSON no es un objeto');
+    expect(errorText(caught)).toBe('FormatException: la respuesta JSON no es un objeto');
   });
 });
 
 describe('the four keys', () => {
   const defaults = {
     kind: 'newVersion',
-    latestVersion: DEFAULT_LATEST_VERSION,
+    latestVersion: '1.0.0',
     downloadUrl: '',
-    changelog: DEFAULT_CHANGELOG,
+    changelog: 'Nuevas recetas gourmet y mejoras de rendimiento.',
   };
 
   it.each<[string, Record<string, unknown>, UpdateAnswer]>([

@@ -1,8 +1,10 @@
-/** Reading the update endpoint's answer: bytes to text, text to JSON, JSON to a decision. */
+/** Reading the update endpoint's answer: status, bytes to text, text to JSON, JSON to a decision. */
 
-export type UpdateAnswer =
-  | { kind: 'upToDate' }
-  | { kind: 'newVersion'; latestVersion: string; downloadUrl: string; changelog: string };
+import type { HttpResponse } from '../platform/http_client';
+
+export type NewVersion = { kind: 'newVersion'; latestVersion: string; downloadUrl: string; changelog: string };
+
+export type UpdateAnswer = { kind: 'upToDate' } | NewVersion;
 
 /** The four keys read from the answer, after their defaults; their types are not checked yet. */
 export type UpdateFields = {
@@ -16,10 +18,12 @@ export const DEFAULT_LATEST_VERSION = '1.0.0';
 export const DEFAULT_CHANGELOG = 'Nuevas recetas gourmet y mejoras de rendimiento.';
 
 /** A body that cannot be read as the answer. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
+export class FormatException extends Error {}
+
+/** A status other than 200. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
   }
 }
 
@@ -202,4 +206,10 @@ function describe(v: unknown): string {
     default:
       return 'un objeto';
   }
+}
+
+/** From the whole response to the decision; every way it can be wrong throws. */
+export function readUpdateAnswer(response: HttpResponse): UpdateAnswer {
+  if (response.status !== 200) throw new HttpStatusError(response.status);
+  return decideUpdate(readUpdateFields(response.body, response.contentType));
 }

@@ -8,15 +8,13 @@ import { renderWithProviders } from '../../../test/render_with_providers';
 import { pressSystemBack } from '../../../test/system_back';
 import { FakeHttpClient } from '../../../test/fakes/http_client';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
+import { FakeXhr } from '../../../test/fakes/xhr';
+import { XhrHttpClient, type HttpClient } from '../platform/http_client';
+import type { PlatformOverrides } from '../platform/platform_services';
+import type { UrlLauncher } from '../platform/url_launcher';
 import { palette } from '../theme/app_theme';
 import { useBuildContext, type BuildContext } from '../ui/build_context';
-import { DEFAULT_CHANGELOG } from './update_answer';
-import {
-  PROGRESS_DIALOG_LABEL,
-  UPDATE_DIALOG_LABEL,
-  UpdateCheckerService,
-  type UpdateCheckerDeps,
-} from './update_checker_service';
+import { PROGRESS_DIALOG_LABEL, UPDATE_DIALOG_LABEL, UpdateCheckerService } from './update_checker_service';
 
 const UP_TO_DATE = '¡Tienes la versión más reciente (1.0.0)!';
 const FAIL = 'No se pudo verificar actualizaciones: ';
@@ -69,6 +67,7 @@ function recording(inner: BuildContext) {
       },
       setBottomInset: (px) => inner.snackBars.setBottomInset(px),
     },
+    platform: inner.platform,
   };
   return { context, log, dialogs };
 }
@@ -87,10 +86,26 @@ function Harness({ grab }: { grab: (g: Partial<Grabbed>) => void }) {
   return shown ? <CallingScreen onContext={(context) => grab({ context })} /> : null;
 }
 
+type CheckSetup = {
+  createHttpClient?: () => HttpClient;
+  launcher?: UrlLauncher;
+  configuredBaseUrl?: string;
+  devBuild?: boolean;
+  timeLimitMs?: number;
+};
+
+/** The platform services the next check runs with; what is not given stays the device's. */
+let platform: PlatformOverrides = {};
+
+function configureCheck({ createHttpClient, launcher, ...endpoint }: CheckSetup): void {
+  const defined = <T extends object>(o: T) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
+  platform = { ...defined({ createHttpClient, urlLauncher: launcher }), updateEndpoint: defined(endpoint) };
+}
+
 /** Renders a screen, starts a check from its context and hands back the pieces. */
 function startCheck() {
   const grabbed: Partial<Grabbed> = {};
-  renderWithProviders(<Harness grab={(g) => Object.assign(grabbed, g)} />);
+  renderWithProviders(<Harness grab={(g) => Object.assign(grabbed, g)} />, { platform });
   const rec = recording(grabbed.context!);
   let done!: Promise<void>;
   act(() => {
@@ -133,13 +148,13 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     server = await startLocalServer();
   });
   afterAll(() => server.close());
-  afterEach(() => UpdateCheckerService.configure());
+  afterEach(() => configureCheck({}));
 
-  function serve(handler: Handler, deps: Partial<UpdateCheckerDeps> = {}) {
+  function serve(handler: Handler, deps: CheckSetup = {}) {
     server.setHandler(handler);
     launcher = new FakeUrlLauncher();
     // A release build: loopback over http is the one plain address it accepts.
-    UpdateCheckerService.configure({
+    configureCheck({
       createHttpClient: nodeHttpClient,
       launcher,
       configuredBaseUrl: server.url,
@@ -207,11 +222,52 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     expect(screen.queryByLabelText(UPDATE_DIALOG_LABEL)).toBeNull();
   });
 
+  /** An answer that starts at once and then never ends; `closed` settles when the server sees the connection go. */
+  function endless(pieceBytes: number, everyMs: number) {
+    let markClosed!: (ms: number) => void;
+    const closed = new Promise<number>((resolve) => (markClosed = resolve));
+    const handler: Handler = (req, res) => {
+      const started = Date.now();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"update_available":true,"changelog":"');
+      const drip = setInterval(() => res.write('x'.repeat(pieceBytes)), everyMs);
+      req.socket.once('close', () => {
+        clearInterval(drip);
+        markClosed(Date.now() - started);
+      });
+    };
+    return { handler, closed };
+  }
+
+  it('cancels an answer that never ends when the time limit passes: the connection is closed', async () => {
+    const stalled = endless(1024, 20);
+    serve(stalled.handler, { timeLimitMs: 400 });
+    const check = startCheck();
+    await check.finish();
+    expect(check.log.at(-1)).toBe(`snack red800 ${FAIL}TimeoutException: sin respuesta en 0,4 s`);
+    await expect(stalled.closed).resolves.toBeLessThan(1500);
+  });
+
+  it('fails at once, and closes the connection, when the answer grows past 256 KiB', async () => {
+    const flood = endless(16 * 1024, 5);
+    serve(flood.handler);
+    const started = Date.now();
+    const check = startCheck();
+    await check.finish();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(check.log).toEqual([
+      `show ${PROGRESS_DIALOG_LABEL}`,
+      `closed ${PROGRESS_DIALOG_LABEL}`,
+      `snack red800 ${FAIL}NetworkError: la respuesta supera el límite de 256 KiB`,
+    ]);
+    await expect(flood.closed).resolves.toBeLessThan(3000);
+  });
+
   it('waits 8 seconds by default', async () => {
     jest.useFakeTimers();
     try {
       const http = new FakeHttpClient();
-      UpdateCheckerService.configure({ createHttpClient: () => http, configuredBaseUrl: 'https://updates.example.org' });
+      configureCheck({ createHttpClient: () => http, configuredBaseUrl: 'https://updates.example.org' });
       const check = startCheck();
       expect(http.requests).toEqual(['https://updates.example.org/apps/api/v1/apps/saborlume/updates?version_code=1']);
       await act(async () => {
@@ -224,6 +280,40 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
       await check.finish();
       expect(check.log.at(-1)).toBe(`snack red800 ${FAIL}TimeoutException: sin respuesta en 8 s`);
       expect(check.dialogs[PROGRESS_DIALOG_LABEL]).toEqual({ closeCalls: 1, closed: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('aborts the browser request at the 8-second limit and drops what it sends later', async () => {
+    jest.useFakeTimers();
+    try {
+      FakeXhr.reset();
+      configureCheck({
+        createHttpClient: () => new XhrHttpClient(FakeXhr as unknown as typeof XMLHttpRequest),
+        configuredBaseUrl: 'https://updates.example.org',
+      });
+      const check = startCheck();
+      const xhr = FakeXhr.only();
+      xhr.receiveHeaders(200, { 'Content-Type': 'application/json' });
+      xhr.receive(new TextEncoder().encode('{"update_available":true,'));
+      await act(async () => {
+        jest.advanceTimersByTime(7999);
+      });
+      expect(xhr.abortCalls).toBe(0);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await check.finish();
+      expect(xhr.abortCalls).toBe(1);
+      xhr.receive(new TextEncoder().encode('"changelog":"tarde"}'));
+      xhr.finish();
+      await act(() => Promise.resolve());
+      expect(check.log).toEqual([
+        `show ${PROGRESS_DIALOG_LABEL}`,
+        `closed ${PROGRESS_DIALOG_LABEL}`,
+        `snack red800 ${FAIL}TimeoutException: sin respuesta en 8 s`,
+      ]);
     } finally {
       jest.useRealTimers();
     }
@@ -242,7 +332,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
 
   it('refuses a plain http base address in a release build without sending anything', async () => {
     const http = new FakeHttpClient();
-    UpdateCheckerService.configure({ createHttpClient: () => http, configuredBaseUrl: 'http://updates.example.org', devBuild: false });
+    configureCheck({ createHttpClient: () => http, configuredBaseUrl: 'http://updates.example.org', devBuild: false });
     const check = startCheck();
     await check.finish();
     expect(http.requests).toEqual([]);
@@ -304,7 +394,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
       serve(handler);
       if (openable) {
         launcher = new FakeUrlLauncher(openable);
-        UpdateCheckerService.configure({ createHttpClient: nodeHttpClient, launcher, configuredBaseUrl: server.url });
+        configureCheck({ createHttpClient: nodeHttpClient, launcher, configuredBaseUrl: server.url });
       }
       const check = startCheck();
       await check.finish();
@@ -326,7 +416,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     it('fills in the defaults when only update_available is sent', async () => {
       await openDialog(answer(200, { update_available: true }));
       expect(screen.getByText('Versión 1.0.0 ya está disponible.')).toBeTruthy();
-      expect(screen.getByText(DEFAULT_CHANGELOG)).toBeTruthy();
+      expect(screen.getByText('Nuevas recetas gourmet y mejoras de rendimiento.')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Descargar APK' }));
       await act(() => Promise.resolve());
       expect(screen.queryByLabelText(UPDATE_DIALOG_LABEL)).toBeNull();

@@ -24,9 +24,11 @@ function Launcher() {
 function renderCooking(recipe: Recipe = risotto) {
   const timers = new FakePeriodicTimers();
   const keepAwake = new FakeKeepAwake();
-  renderInNavigator(Launcher, {
-    Cooking: () => <CookingModeScreen recipe={recipe} timers={timers} clock={timers.clock} keepAwake={keepAwake} />,
-  });
+  renderInNavigator(
+    Launcher,
+    { Cooking: () => <CookingModeScreen recipe={recipe} /> },
+    { platform: { periodicTimers: timers, clock: timers.clock, keepAwake } },
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Abrir cocina' }));
   return { timers, keepAwake };
 }

@@ -7,9 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
-import { systemClock, type Clock } from '../../core/platform/clock';
-import { deviceKeepAwake, type KeepAwake } from '../../core/platform/keep_awake';
-import { systemPeriodicTimers, type PeriodicTimers } from '../../core/platform/periodic_timer';
+import { usePlatformServices } from '../../core/platform/platform_services';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { AppBar } from '../../core/ui/app_bar';
@@ -30,20 +28,8 @@ export function CookingModeRoute({ route, navigation }: RootScreenProps<'Cooking
   return cookable ? <CookingModeScreen recipe={recipe} /> : <View style={styles.page} />;
 }
 
-type Props = {
-  recipe: Recipe;
-  /** Platform services; the device's own unless a test hands in fakes. */
-  timers?: PeriodicTimers;
-  clock?: Clock;
-  keepAwake?: KeepAwake;
-};
-
-export function CookingModeScreen({
-  recipe,
-  timers = systemPeriodicTimers,
-  clock = systemClock,
-  keepAwake = deviceKeepAwake,
-}: Props) {
+export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
+  const { periodicTimers: timers, clock, keepAwake } = usePlatformServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialogs = useDialogs();
   const insets = useSafeAreaInsets();

@@ -3,25 +3,27 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { FakeHttpClient } from '../../../test/fakes/http_client';
-import { PROGRESS_DIALOG_LABEL, UpdateCheckerService } from '../../core/services/update_checker_service';
+import { PROGRESS_DIALOG_LABEL } from '../../core/services/update_checker_service';
 import { SaborProfileScreen } from './profile_screen';
 
 describe('SaborProfileScreen', () => {
   let http: FakeHttpClient;
+  const renderProfile = () =>
+    renderWithProviders(<SaborProfileScreen />, {
+      platform: { createHttpClient: () => http, updateEndpoint: { configuredBaseUrl: 'https://updates.example.org' } },
+    });
   beforeEach(() => {
     http = new FakeHttpClient();
-    UpdateCheckerService.configure({ createHttpClient: () => http, configuredBaseUrl: 'https://updates.example.org' });
   });
   afterEach(async () => {
     // A check left waiting would keep its time limit running after the test.
     while (http.openRequests > 0) {
       await act(async () => http.fail(new Error('fin de la prueba')));
     }
-    UpdateCheckerService.configure();
   });
 
   it('shows the fixed profile, the three rows in order and the two-line footer', () => {
-    renderWithProviders(<SaborProfileScreen />);
+    renderProfile();
     expect(screen.getByRole('heading', { name: 'Perfil Culinario' })).toBeTruthy();
     for (const text of ['SL', 'Sabor Aficionado', 'Nivel Gourmet • 12 Recetas Cocinadas']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -40,7 +42,7 @@ describe('SaborProfileScreen', () => {
   });
 
   it.each(['Preferencias Alimentarias', 'Temporizadores con Alarma'])('row %p is not a button and does nothing', (title) => {
-    renderWithProviders(<SaborProfileScreen />);
+    renderProfile();
     expect(screen.queryByRole('button', { name: title })).toBeNull();
     fireEvent.press(screen.getByText(title));
     expect(screen.queryByLabelText(PROGRESS_DIALOG_LABEL)).toBeNull();
@@ -48,7 +50,7 @@ describe('SaborProfileScreen', () => {
   });
 
   it('starts the update check from row 3: the progress dialog is there at once', () => {
-    renderWithProviders(<SaborProfileScreen />);
+    renderProfile();
     // The only button, named by the title and subtitle it shows.
     const [row] = screen.getAllByRole('button');
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -60,7 +62,7 @@ describe('SaborProfileScreen', () => {
   });
 
   it('keeps its subtitle whatever the endpoint answers', async () => {
-    renderWithProviders(<SaborProfileScreen />);
+    renderProfile();
     fireEvent.press(screen.getByRole('button', { name: /^Buscar Actualizaciones/ }));
     const body = new TextEncoder().encode(JSON.stringify({ update_available: false, latest_version: '9.9.9' }));
     await act(async () => http.respond({ status: 200, contentType: 'application/json', body }));
