@@ -1,8 +1,17 @@
 import type { Socket } from 'node:net';
+import { Platform } from 'react-native';
 
 import { FakeXhr } from '../../../test/fakes/xhr';
 import { nodeHttpClient, refusingUrl, startLocalServer, type LocalServer } from '../../../test/local_http_server';
-import { MAX_BODY_BYTES, NetworkError, ResponseTooLargeError, XhrHttpClient } from './http_client';
+
+import {
+  createPlatformHttpClient,
+  FetchHttpClient,
+  MAX_BODY_BYTES,
+  NetworkError,
+  ResponseTooLargeError,
+  XhrHttpClient,
+} from './http_client';
 import { TimeLimitError, withTimeLimit } from './time_limit';
 
 const LIMIT = 256 * 1024;
@@ -259,4 +268,16 @@ describe('XhrHttpClient with a fake XHR', () => {
     FakeXhr.only().failConnection();
     await expect(pending).rejects.toThrow(new NetworkError('no se pudo conectar con el servidor de actualizaciones'));
   });
+});
+
+// Android must not fall back to XMLHttpRequest, which follows redirects without counting them.
+(Platform.OS === 'android' ? it : it.skip)('Android gets the client that counts redirects (expo/fetch), XMLHttpRequest or not', () => {
+  const global = globalThis as { XMLHttpRequest?: unknown };
+  const before = global.XMLHttpRequest;
+  global.XMLHttpRequest = FakeXhr;
+  try {
+    expect(createPlatformHttpClient()).toBeInstanceOf(FetchHttpClient);
+  } finally {
+    global.XMLHttpRequest = before;
+  }
 });
