@@ -1,7 +1,7 @@
 /** Prints one benchmark figure in the form the README and issue notes quote. */
-export function report(name: string, value: number, target: number, extra = ''): void {
+export function report(name: string, value: number, target: number, extra = '', bound: '≤' | '≥' = '≤'): void {
   const shown = Number.isFinite(value) ? value.toFixed(value >= 100 ? 0 : 2) : String(value);
-  process.stdout.write(`bench ${name}: ${shown} (target ≤ ${target})${extra ? ` ${extra}` : ''}\n`);
+  process.stdout.write(`bench ${name}: ${shown} (target ${bound} ${target})${extra ? ` ${extra}` : ''}\n`);
 }
 
 /** Median wall time in ms of `runs` calls of an async function, after `warmup` calls. */

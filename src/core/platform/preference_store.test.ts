@@ -158,6 +158,26 @@ describe('refusing what cannot be read back', () => {
     expect(fake.writes).toEqual([]);
   });
 
+  it('counts the bytes of an entry that changed since the last write, in place or added', async () => {
+    // long enough that the length alone does not decide
+    const base = Array.from({ length: 40 }, (_, i) => `{"name":"Artículo ${i}","amount":"1 ud"}`);
+    const changed = [...base];
+    changed[7] = changed[7].replace('1 ud', 'ñáé');
+    const grown = [...changed, '{"name":"Piñón"}'];
+    const limit = Buffer.byteLength(KEY) + Buffer.byteLength(JSON.stringify(grown));
+    const store = await new MemoryPreferenceStore({}, { readBackLimitBytes: limit - 1 }).obtain();
+    await store.setStringList(KEY, base);
+    await store.setStringList(KEY, changed);
+    await expect(store.setStringList(KEY, grown)).rejects.toMatchObject({ size: limit, limit: limit - 1 });
+    const wider = [...changed];
+    wider[7] = wider[7].replace('ñáé', 'ñáéí');
+    // one more byte in place, on a list the store has measured before
+    const widerLimit = Buffer.byteLength(KEY) + Buffer.byteLength(JSON.stringify(wider));
+    const tight = await new MemoryPreferenceStore({}, { readBackLimitBytes: widerLimit - 1 }).obtain();
+    await tight.setStringList(KEY, changed);
+    await expect(tight.setStringList(KEY, wider)).rejects.toMatchObject({ size: widerLimit });
+  });
+
   it('a value over the limit left by an older version fails the load as on the device', async () => {
     const fake = new MemoryPreferenceStore({ k: JSON.stringify(['x'.repeat(100)]) }, { readBackLimitBytes: 50 });
     await expect(fake.obtain()).rejects.toThrow('Row too big to fit into CursorWindow');

@@ -66,28 +66,23 @@ export class PreferenceTooLargeError extends Error {
  */
 export const ANDROID_READ_BACK_LIMIT_BYTES = 2 * 1024 * 1024 - 64 * 1024;
 
-const NON_ASCII = /[^\x00-\x7f]/g;
-
 /**
- * UTF-8 length of a text without encoding it: one byte per unit, plus one for
- * U+0080–U+07FF and two for every other unit. A surrogate pair counts 6 rather
- * than 4, which errs on the safe side.
+ * Bytes a text takes in UTF-8 beyond one per unit, without encoding it: one
+ * for U+0080–U+07FF, two for every other unit. A surrogate pair so counts 6
+ * rather than 4, which errs on the safe side.
  */
-export function utf8Length(text: string): number {
-  let bytes = text.length;
-  NON_ASCII.lastIndex = 0;
-  for (let match = NON_ASCII.exec(text); match; match = NON_ASCII.exec(text)) {
-    bytes += text.charCodeAt(match.index) < 0x800 ? 1 : 2;
+function extraUtf8Bytes(text: string): number {
+  let extra = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) extra += unit < 0x800 ? 1 : 2;
   }
-  return bytes;
+  return extra;
 }
 
-/** The row's size as the device counts it (key and value in UTF-8), or just enough to tell it is too big. */
-function rowBytes(key: string, encoded: string, limit: number): number {
-  const units = key.length + encoded.length;
-  // Every unit takes one to three bytes: count only when the bounds do not decide.
-  if (units > limit || units * 3 <= limit) return units;
-  return utf8Length(key) + utf8Length(encoded);
+/** UTF-8 length of a text, counted over its units (see extraUtf8Bytes). */
+export function utf8Length(text: string): number {
+  return text.length + extraUtf8Bytes(text);
 }
 
 /** Marks a stored text that is not JSON at all; reading it is a TypeError like any other wrong shape. */
@@ -118,6 +113,8 @@ class LoadedPreferences implements PreferenceStore {
   private writeTail: Promise<unknown> = Promise.resolve();
   /** The value the device last took (or gave) under each key. */
   private readonly accepted = new Map<string, MemoryValue>();
+  /** Extra UTF-8 bytes of each entry of the list last measured under a key, so a write counts only new entries. */
+  private readonly measured = new Map<string, { entries: readonly string[]; extra: number[] }>();
   /** Number of the last write issued under each key. */
   private readonly lastWrite = new Map<string, number>();
   private writeCount = 0;
@@ -143,7 +140,7 @@ class LoadedPreferences implements PreferenceStore {
     const copy = value.slice();
     const encoded = JSON.stringify(copy);
     if (this.readBackLimit !== undefined) {
-      const size = rowBytes(key, encoded, this.readBackLimit);
+      const size = this.rowBytes(key, copy, encoded, this.readBackLimit);
       if (size > this.readBackLimit) return Promise.reject(new PreferenceTooLargeError(key, size, this.readBackLimit));
     }
     this.memory.set(key, copy);
@@ -171,6 +168,28 @@ class LoadedPreferences implements PreferenceStore {
     else this.accepted.set(key, value);
     // A write issued meanwhile is newer than what was read; it keeps its place in memory.
     if (this.lastWrite.get(key) === before) this.setMemory(key, value);
+  }
+
+  /**
+   * The row's size as the device counts it (key and value in UTF-8), or just
+   * enough of it to tell it is too big. JSON quoting adds only ASCII, so the
+   * value's extra bytes are those of its entries; an entry equal to the one at
+   * its place in the list measured before is not counted again.
+   */
+  private rowBytes(key: string, entries: readonly string[], encoded: string, limit: number): number {
+    const units = key.length + encoded.length;
+    // Every unit takes one to three bytes: count only when the bounds do not decide.
+    if (units > limit || units * 3 <= limit) return units;
+    const last = this.measured.get(key);
+    const extra = new Array<number>(entries.length);
+    let bytes = units + extraUtf8Bytes(key);
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      extra[i] = last !== undefined && last.entries[i] === entry ? last.extra[i] : extraUtf8Bytes(entry);
+      bytes += extra[i];
+    }
+    this.measured.set(key, { entries, extra });
+    return bytes;
   }
 
   private queue<T>(operation: () => Promise<T>): Promise<T> {

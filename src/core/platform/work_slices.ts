@@ -14,21 +14,22 @@ export const SLICE_MS = 10;
 const CHECK_EVERY = 256;
 
 /**
- * `items.map(fn)` in slices of about `sliceMs`, yielding in between. Work
- * that fits in one slice runs without a yield.
+ * `items.map(fn)` in slices of about `SLICE_MS`, yielding in between. The
+ * first slice counts from `sliceStart`, when the caller's own stretch of work
+ * began. Work that fits in one slice runs without a yield.
  */
 export async function mapInSlices<T, R>(
   items: readonly T[],
   fn: (item: T) => R,
   slicer: WorkSlicer,
-  sliceMs = SLICE_MS,
+  sliceStart = slicer.now(),
 ): Promise<R[]> {
   const results = new Array<R>(items.length);
-  let sliceStart = slicer.now();
+  let start = sliceStart;
   for (let i = 0; i < items.length; i++) {
-    if (i > 0 && i % CHECK_EVERY === 0 && slicer.now() - sliceStart >= sliceMs) {
+    if (i % CHECK_EVERY === 0 && slicer.now() - start >= SLICE_MS) {
       await slicer.nextTurn();
-      sliceStart = slicer.now();
+      start = slicer.now();
     }
     results[i] = fn(items[i]);
   }

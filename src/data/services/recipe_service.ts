@@ -205,11 +205,13 @@ export class RecipeService {
   }
 
   private async _load(): Promise<void> {
+    // Loading the store is part of the first slice of work (its memory copy is decoded in one go).
+    const started = this._slicer.now();
     const store = await this._store.obtain();
     const texts = store.getStringList(RecipeService.GROCERIES_KEY);
     if (texts && texts.length > 0) {
       // Decoded aside: a bad entry leaves the list as it was and nothing is written.
-      this._setLoaded(await this._decode(texts));
+      this._setLoaded(await this._decode(texts, started));
     } else {
       this._groceries.push(...defaultGroceries());
       this._groceriesVersion++;
@@ -226,6 +228,7 @@ export class RecipeService {
    */
   private async _reload(): Promise<void> {
     const store = await this._store.obtain();
+    const started = this._slicer.now();
     await store.reload(RecipeService.GROCERIES_KEY);
     // A first load under way reads the fresh copy, or is read again below.
     await this._loading?.catch(ignore);
@@ -235,7 +238,7 @@ export class RecipeService {
     }
     let items: GroceryItem[];
     try {
-      items = await this._decode(store.getStringList(RecipeService.GROCERIES_KEY) ?? []);
+      items = await this._decode(store.getStringList(RecipeService.GROCERIES_KEY) ?? [], started);
     } catch (error) {
       this._isInitialized = false;
       this._setLoaded([]);
@@ -246,8 +249,8 @@ export class RecipeService {
     this._notifyListeners();
   }
 
-  private _decode(texts: readonly string[]): Promise<GroceryItem[]> {
-    return mapInSlices(texts, decodeEntry, this._slicer);
+  private _decode(texts: readonly string[], started: number): Promise<GroceryItem[]> {
+    return mapInSlices(texts, decodeEntry, this._slicer, started);
   }
 
   /** Makes `items` the list, as the store holds it. */
