@@ -134,6 +134,8 @@ describe('update endpoint against hostile requests (raw bytes to the CLI)', () =
     ['a method the route refuses', 405, `DELETE ${UPDATES}?version_code=1 HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`],
     ['a control character in a header', 400, get1('/', 'Host: a\r\nX-Test: a\x01b\r\n')],
     ['a header with no colon', 400, get1('/', 'Host: a\r\nnada\r\n')],
+    ['a length that is not a number', 400, get1('/', 'Host: a\r\nContent-Length: nada\r\n')],
+    ['a length and chunked both at once', 400, get1(UPDATES, 'Host: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n')],
     ['headers of 40 KB', 431, get1('/', `Host: a\r\nX-Big: ${'x'.repeat(40_000)}\r\n`)],
     ['an HTTP version that does not exist', 400, 'GET / HTTP/7.3\r\nHost: a\r\n\r\n'],
     ['bytes that are no request at all', 400, '\x00\x01\x02\xff\r\n\r\n'],
