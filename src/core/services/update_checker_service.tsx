@@ -6,7 +6,6 @@ import { failureText } from './update_errors';
 import { CURRENT_VERSION_CODE, fetchUpdateAnswer, UPDATE_APP_ID } from './update_request';
 import { isOpenableDownloadUrl } from './update_urls';
 
-export { UPDATE_FAILURE_PREFIX } from './update_errors';
 export const PROGRESS_DIALOG_LABEL = 'Buscando actualizaciones';
 export const UPDATE_DIALOG_LABEL = 'Nueva Versión';
 

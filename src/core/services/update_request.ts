@@ -12,7 +12,7 @@ export const CURRENT_VERSION_CODE = 1;
 /** The build's base address cannot be used; nothing is sent. */
 export class UpdateSettingError extends Error {}
 
-export function updateUrlFor(baseUrl: string): string {
+function updateUrlFor(baseUrl: string): string {
   return `${baseUrl}/apps/api/v1/apps/${UPDATE_APP_ID}/updates?version_code=${CURRENT_VERSION_CODE}`;
 }
 
@@ -21,7 +21,7 @@ export function updateUrlFor(baseUrl: string): string {
  * limit passes the request is cancelled, so an answer that never ends stops
  * costing memory and a connection; a late answer is dropped either way.
  */
-export function requestUpdate(platform: PlatformServices): Promise<HttpResponse> {
+function requestUpdate(platform: PlatformServices): Promise<HttpResponse> {
   const { configuredBaseUrl, devBuild, timeLimitMs } = platform.updateEndpoint;
   const setting = resolveUpdateBaseUrl(configuredBaseUrl, devBuild);
   if (setting.refusal) return Promise.reject(new UpdateSettingError(setting.refusal));
