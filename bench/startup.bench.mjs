@@ -1,5 +1,5 @@
 // Size and start-up of the app against a minimal Expo + Paper app, built and measured in one run.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('../e2e/support/chromium.js');
 const { serveDirectory } = require('../scripts/static_server.js');
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -36,11 +36,6 @@ function filesUnder(dir, suffix) {
 
 const gzipBytes = (files) => files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 const rawBytes = (files) => files.reduce((n, f) => n + statSync(f).size, 0);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 /** Ms from navigation start until `text` is drawn, on a cold load (fresh profile). */
 async function timeToText(browser, url, text) {
@@ -89,10 +84,7 @@ console.log(
   `bench android-bundle-ratio: ${(appAndroidBytes / minAndroid).toFixed(2)} (no target) (app ${(appAndroidBytes / 1024).toFixed(0)} KiB vs minimal ${(minAndroid / 1024).toFixed(0)} KiB)`,
 );
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 const minSite = await serveDirectory(minimalWeb);
 const appSite = await serveDirectory(appWeb);
 try {

@@ -1,6 +1,7 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { DIST_DIR, PHONE_VIEWPORT, chromiumExecutable, describeBrowser } from './support/browser';
+import { DIST_DIR, PHONE_VIEWPORT, describeBrowser } from './support/browser';
+import { launchChromium } from './support/chromium';
 import { serveDirectory, type RunningServer } from './support/static_server';
 
 // The exported site on a host that knows nothing of the app: no fallback to the root page.
@@ -10,7 +11,7 @@ describeBrowser('the exported site on a plain static host (browser)', () => {
 
   beforeAll(async () => {
     site = await serveDirectory(DIST_DIR, { fallback: false });
-    browser = await chromium.launch({ executablePath: chromiumExecutable() });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,31 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { findChromium, launchChromium } from './chromium';
 import { serveDirectory, type RunningServer } from './static_server';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const SCREENSHOT_DIR = join(__dirname, '..', '..', 'artifacts', 'screenshots');
 
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
 const chromiumPath = findChromium();
-
-export function chromiumExecutable(): string {
-  if (!chromiumPath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-  return chromiumPath;
-}
 
 /**
  * `describe` for browser suites. Outside CI a machine without Chromium skips
@@ -55,12 +38,8 @@ export type AppSession = {
 export const DIST_DIR = process.env.E2E_DIST_DIR || join(__dirname, '..', '..', 'dist');
 
 export async function startAppSession(distDir = DIST_DIR): Promise<AppSession> {
-  if (!chromiumPath) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
   const site = await serveDirectory(distDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   return {
     browser,
     site,
