@@ -7,9 +7,13 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { runUpdateServer, type RunningUpdateServer } from '../server/run_update_server';
 import { DIST_DIR, describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
 
-// The site must be built with EXPO_PUBLIC_UPDATE_BASE_URL set to this address.
-const UPDATE_PORT = 18787;
-const UPDATE_BASE = `http://127.0.0.1:${UPDATE_PORT}`;
+// The site is built for an update endpoint on a free loopback port, and the same
+// EXPO_PUBLIC_UPDATE_BASE_URL is passed on here (scripts/test_all.sh picks the port);
+// the endpoint is started on it.
+// Read by a computed name: Babel would otherwise inline EXPO_PUBLIC_ variables as in app code.
+const BASE_URL_VARIABLE = 'EXPO_PUBLIC_UPDATE_BASE_URL';
+const UPDATE_BASE = process.env[BASE_URL_VARIABLE] ?? '';
+const UPDATE_PORT = /^http:\/\/127\.0\.0\.1:\d+$/.test(UPDATE_BASE) ? Number(new URL(UPDATE_BASE).port) : 0;
 const DOWNLOAD_URL = 'https://downloads.saborlume.test/saborlume-1.1.0.apk';
 const CHANGELOG = 'Recetas de otoño: crema de calabaza asada.\nTemporizadores más precisos.';
 const UP_TO_DATE = '¡Tienes la versión más reciente (1.0.0)!';
@@ -17,6 +21,12 @@ const UP_TO_DATE = '¡Tienes la versión más reciente (1.0.0)!';
 const distDir = DIST_DIR;
 
 function builtBaseUrlCheck(): void {
+  if (!UPDATE_PORT) {
+    throw new Error(
+      'EXPO_PUBLIC_UPDATE_BASE_URL must be http://127.0.0.1:PORT, the same at build and test time, ' +
+        'PORT a free one (node e2e/support/free_port.js); npm test does this',
+    );
+  }
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   if (!bundles.some((f) => readFileSync(join(jsDir, f), 'utf8').includes(UPDATE_BASE))) {
