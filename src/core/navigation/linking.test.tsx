@@ -74,4 +74,34 @@ describe('links into the app', () => {
       expect(pressSystemBack()).toBe(false);
     });
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    'on the cooking page the system back first closes the completion dialog, then the page',
+    async () => {
+      await startFrom('saborlume://receta/rc_1');
+      fireEvent.press(screen.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' }));
+      await settle();
+      while (!screen.queryByRole('button', { name: 'Finalizar' })) {
+        fireEvent.press(screen.getByRole('button', { name: 'Siguiente Paso' }));
+        await settle();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Volver a Recetas' })).toBeOnTheScreen();
+
+      act(() => {
+        expect(pressSystemBack()).toBe(true);
+      });
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Volver a Recetas' })).toBeNull();
+      expect(onCooking()).toBe(true);
+
+      act(() => {
+        expect(pressSystemBack()).toBe(true);
+      });
+      await settle();
+      expect(onCooking()).toBe(false);
+      expect(onDetail(first.title)).toBe(true);
+    },
+  );
 });
