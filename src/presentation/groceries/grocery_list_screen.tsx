@@ -1,61 +1,35 @@
-import { memo, useCallback, useEffect, useReducer, useState } from 'react';
-import { Platform, Pressable, SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
 import { AppBar } from '../../core/ui/app_bar';
 import { CardBox } from '../../core/ui/card_box';
 import { AppText } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
-import type { GroceryItem } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
-import { departmentHeader, groupByDepartment } from './grouping';
+import { buildListCells, cellBoxes, cellLayout, cellSizer, type ListCell } from './list_cells';
+import { useGroceries, type GroceryEntry } from './use_groceries';
 
-type Section = { key: string; header: string; data: GroceryItem[] };
+// Screens kept drawn around the visible one, above and below it together: enough for a fling, few enough
+// that a tick re-renders only a few dozen cells whatever the length of the list.
+const WINDOW_SCREENS = 5;
 
-// Headers, rows and section gaps that fill a tall phone screen, so the first frame has no blank rows.
-const FIRST_FRAME_CELLS = 30;
-
-// The screen shows no errors: a failed load or write simply leaves it as it was.
+// The screen shows no errors: a failed write simply leaves it as it was.
 const ignoreFailure = () => undefined;
 
+function toggle(id: string) {
+  RecipeService.instance.toggleGrocery(id).catch(ignoreFailure);
+}
+
 /** The shopping list, grouped by department; it changes only when the service says the list changed. */
-export function GroceryListScreen() {
-  const [_service] = useState(() => RecipeService.instance);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    let attached = true;
-    const _onUpdate = () => {
-      if (attached) rebuild();
-    };
-    // Subscribe first so the notification that ends the first load is never missed.
-    _service.addListener(_onUpdate);
-    _service.initGroceries().catch(ignoreFailure);
-    // Catch up with a change that landed between the first build and the subscription.
-    rebuild();
-    return () => {
-      attached = false;
-      _service.removeListener(_onUpdate);
-    };
-  }, [_service]);
-
-  const onToggle = useCallback(
-    (id: string) => {
-      _service.toggleGrocery(id).catch(ignoreFailure);
-    },
-    [_service],
-  );
-
-  const groceries = _service.groceries;
-  const sections: Section[] = groupByDepartment(groceries).map((group) => ({
-    key: group.department,
-    header: departmentHeader(group.department),
-    data: group.items,
-  }));
-
-  const renderItem: SectionListRenderItem<GroceryItem, Section> = ({ item }) => (
-    <GroceryRow item={item} bought={item.isBought} onToggle={onToggle} />
-  );
+export const GroceryListScreen = memo(function GroceryListScreen() {
+  const groceries = useGroceries();
+  const { width, height, fontScale } = useWindowDimensions();
+  const sizer = useMemo(() => cellSizer(width, fontScale), [width, fontScale]);
+  const cells = useMemo(() => buildListCells(groceries, sizer), [groceries, sizer]);
+  // Enough cells for a screenful even if it is all headers: the first screen, and the one a jump lands on,
+  // are each drawn in one pass.
+  const screenful = Math.ceil(height / sizer.header('')) + 1;
 
   return (
     <View style={styles.page}>
@@ -63,32 +37,41 @@ export function GroceryListScreen() {
       {groceries.length === 0 ? (
         <EmptyState />
       ) : (
-        <SectionList<GroceryItem, Section>
-          sections={sections}
-          keyExtractor={(item, index) => `${index}:${item.id}`}
-          renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader}
-          renderSectionFooter={renderSectionFooter}
-          stickySectionHeadersEnabled={false}
-          initialNumToRender={FIRST_FRAME_CELLS}
+        <FlatList<ListCell>
+          data={cells}
+          keyExtractor={cellKey}
+          renderItem={renderCell}
+          getItemLayout={cellLayout}
+          initialNumToRender={screenful}
+          maxToRenderPerBatch={screenful}
+          windowSize={WINDOW_SCREENS}
           contentContainerStyle={styles.listContent}
         />
       )}
     </View>
   );
-}
+});
 
-function renderSectionHeader({ section }: { section: SectionListData<GroceryItem, Section> }) {
+const cellKey = (cell: ListCell) => cell.key;
+
+const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
+  switch (cell.kind) {
+    case 'header':
+      return <SectionHeader title={cell.title} />;
+    case 'row':
+      return <GroceryRow entry={cell.entry} onToggle={toggle} />;
+    case 'gap':
+      return <View style={styles.sectionGap} />;
+  }
+};
+
+const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
   return (
     <AppText role="heading" aria-level={2} style={styles.header}>
-      {section.header}
+      {title}
     </AppText>
   );
-}
-
-function renderSectionFooter() {
-  return <View style={styles.sectionGap} />;
-}
+});
 
 function EmptyState() {
   return (
@@ -100,30 +83,31 @@ function EmptyState() {
   );
 }
 
-type RowProps = { item: GroceryItem; bought: boolean; onToggle: (id: string) => void };
+type RowProps = { entry: GroceryEntry; onToggle: (id: string) => void };
 
 /** One card holding one checkbox row; the whole row is the checkbox for assistive technology. */
-const GroceryRow = memo(function GroceryRow({ item, bought, onToggle }: RowProps) {
-  const toggle = () => onToggle(item.id);
+const GroceryRow = memo(function GroceryRow({ entry, onToggle }: RowProps) {
+  const { id, isBought } = entry;
+  const press = useCallback(() => onToggle(id), [onToggle, id]);
   return (
     <CardBox radius={12} style={styles.card}>
       <Pressable
         role="checkbox"
         accessibilityRole="checkbox"
-        accessibilityLabel={`${item.name}, ${item.amount}`}
-        accessibilityState={{ checked: bought }}
-        aria-checked={bought}
-        onPress={toggle}
-        {...spaceToggles(toggle)}
+        accessibilityLabel={`${entry.name}, ${entry.amount}`}
+        accessibilityState={{ checked: isBought }}
+        aria-checked={isBought}
+        onPress={press}
+        {...spaceToggles(press)}
         style={styles.row}
       >
         <View style={styles.texts}>
-          <AppText family="serif" style={[styles.name, bought ? styles.nameBought : styles.nameOpen]}>
-            {item.name}
+          <AppText family="serif" style={[styles.name, isBought ? styles.nameBought : styles.nameOpen]}>
+            {entry.name}
           </AppText>
-          <AppText style={styles.amount}>{item.amount}</AppText>
+          <AppText style={styles.amount}>{entry.amount}</AppText>
         </View>
-        <CheckMark checked={bought} />
+        <CheckMark checked={isBought} />
       </Pressable>
     </CardBox>
   );
@@ -132,13 +116,13 @@ const GroceryRow = memo(function GroceryRow({ item, bought, onToggle }: RowProps
 type WebKeyEvent = { key: string; preventDefault(): void };
 
 /** On the web a checkbox also answers the space bar, which the web Pressable keeps for buttons. */
-function spaceToggles(toggle: () => void): object | null {
+function spaceToggles(press: () => void): object | null {
   if (Platform.OS !== 'web') return null;
   return {
     onKeyDown: (event: WebKeyEvent) => {
       if (event.key !== ' ') return;
       event.preventDefault();
-      toggle();
+      press();
     },
   };
 }
@@ -151,19 +135,36 @@ function CheckMark({ checked }: { checked: boolean }) {
   );
 }
 
+const { header, row } = cellBoxes;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  header: { color: palette.accentWarm, fontSize: 12, fontWeight: '700', letterSpacing: 1, textAlign: 'left', paddingVertical: 8 },
-  sectionGap: { height: 16 },
-  card: { marginBottom: 8, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 10, minHeight: 56 },
-  texts: { flex: 1, gap: 2, paddingRight: 12 },
-  name: { fontSize: 14, fontWeight: '600' },
+  listContent: { paddingHorizontal: cellBoxes.listPadding, paddingTop: 8, paddingBottom: 24 },
+  header: {
+    color: palette.accentWarm,
+    fontSize: header.fontSize,
+    lineHeight: header.lineHeight,
+    fontWeight: '700',
+    letterSpacing: header.letterSpacing,
+    textAlign: 'left',
+    paddingVertical: header.paddingVertical,
+  },
+  sectionGap: { height: cellBoxes.gap },
+  card: { marginBottom: row.margin, borderWidth: row.border, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: row.paddingLeft,
+    paddingRight: row.paddingRight,
+    paddingVertical: row.paddingVertical,
+    minHeight: row.minHeight,
+  },
+  texts: { flex: 1, gap: row.textGap, paddingRight: row.textEndPadding },
+  name: { fontSize: row.name.fontSize, lineHeight: row.name.lineHeight, fontWeight: '600' },
   nameOpen: { color: palette.white },
   nameBought: { color: palette.mutedText, textDecorationLine: 'line-through' },
-  amount: { color: palette.mutedText, fontSize: 12 },
-  box: { width: 20, height: 20, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  amount: { color: palette.mutedText, fontSize: row.amount.fontSize, lineHeight: row.amount.lineHeight },
+  box: { width: row.box, height: row.box, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   boxOpen: { borderColor: palette.mutedText },
   boxChecked: { borderColor: palette.sage, backgroundColor: palette.sage },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },

@@ -1,15 +1,13 @@
-import type { GroceryItem } from '../../data/models/recipe_models';
-
-export type DepartmentGroup = {
+export type DepartmentGroup<T extends { department: string }> = {
   /** The department exactly as the items carry it. */
   department: string;
-  items: GroceryItem[];
+  items: T[];
 };
 
 /** Groups by exact department string, in the order departments first occur; items keep list order. */
-export function groupByDepartment(items: readonly GroceryItem[]): DepartmentGroup[] {
-  const groups: DepartmentGroup[] = [];
-  const byDepartment = new Map<string, DepartmentGroup>();
+export function groupByDepartment<T extends { department: string }>(items: readonly T[]): DepartmentGroup<T>[] {
+  const groups: DepartmentGroup<T>[] = [];
+  const byDepartment = new Map<string, DepartmentGroup<T>>();
   for (const item of items) {
     let group = byDepartment.get(item.department);
     if (!group) {

@@ -1,0 +1,54 @@
+import { buildListCells, cellLayout, cellSizer } from './list_cells';
+import type { GroceryEntry } from './use_groceries';
+
+const entry = (id: string, department: string, name = `Artículo ${id}`): GroceryEntry =>
+  Object.freeze({ id, name, amount: '1 ud', department, isBought: false });
+
+const phone = cellSizer(412, 1);
+
+describe('buildListCells', () => {
+  it('lays out header, rows and gap per department, each cell starting where the one before ends', () => {
+    const cells = buildListCells([entry('1', 'Vegetales'), entry('2', 'Lácteos'), entry('3', 'Vegetales')], phone);
+    expect(cells.map((c) => (c.kind === 'header' ? c.title : c.kind === 'row' ? c.entry.id : '·'))).toEqual([
+      'VEGETALES', '1', '3', '·', 'LÁCTEOS', '2', '·',
+    ]);
+    cells.forEach((cell, i) => {
+      expect(cell.offset).toBe(i === 0 ? 0 : cells[i - 1].offset + cells[i - 1].length);
+      expect(cellLayout(cells, i)).toEqual({ index: i, offset: cell.offset, length: cell.length });
+    });
+    expect(new Set(cells.map((c) => c.key)).size).toBe(cells.length);
+  });
+
+  it('keeps every key when items are appended, and keys the same item twice apart', () => {
+    const list = [entry('a', 'Despensa'), entry('b', 'Carnes')];
+    const before = buildListCells(list, phone).map((c) => c.key);
+    const after = buildListCells([...list, entry('a', 'Despensa'), entry('c', 'Carnes')], phone).map((c) => c.key);
+    expect(after).toEqual(expect.arrayContaining(before));
+    expect(new Set(after).size).toBe(after.length);
+  });
+});
+
+describe('cellSizer', () => {
+  const row = (sizer: ReturnType<typeof cellSizer>, name: string) => sizer.row(entry('1', 'Despensa', name));
+
+  it('gives a one-line row its text, paddings, border and gap, and never less than the row minimum', () => {
+    // 10 + 20 + 2 + 16 + 10 inside, one-pixel border above and below, 8 below the card
+    expect(row(phone, 'Sal')).toBe(68);
+    expect(phone.header('SAL')).toBe(32);
+    expect(phone.gap).toBe(16);
+  });
+
+  it.each([1.3, 2])('grows text lines, not boxes, with the font scale %s', (scale) => {
+    const large = cellSizer(412, scale);
+    expect(row(large, 'Sal')).toBeCloseTo(20 + 2 + 36 * scale + 2 + 8);
+    expect(large.header('SAL')).toBeCloseTo(16 + 16 * scale);
+    expect(large.gap).toBe(16);
+  });
+
+  it('counts a second line for a name too long for a narrow window or large text', () => {
+    const name = 'Setas Boletus / Champiñones París';
+    expect(row(phone, name)).toBe(68);
+    expect(row(cellSizer(412, 2), name)).toBeGreaterThan(row(cellSizer(412, 2), 'Sal'));
+    expect(row(cellSizer(200, 1), name)).toBe(88);
+  });
+});

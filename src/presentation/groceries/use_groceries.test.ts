@@ -1,0 +1,76 @@
+import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
+import { RecipeService } from '../../data/services/recipe_service';
+import { createGroceriesSource } from './use_groceries';
+
+async function loaded() {
+  const store = new MemoryPreferenceStore();
+  const service = RecipeService.resetForTesting({ store });
+  await service.initGroceries();
+  return { store, service, source: createGroceriesSource(service) };
+}
+
+const ticks = (entries: readonly { isBought: boolean }[]) => entries.map((e) => e.isBought);
+
+describe('the groceries snapshot', () => {
+  it('is the same frozen list until the list changes, then keeps every entry that did not change', async () => {
+    const { service, source } = await loaded();
+    const first = source.getSnapshot();
+    expect(source.getSnapshot()).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(Object.isFrozen(first[0])).toBe(true);
+    expect(first.map((e) => e.name)).toEqual(['Arroz Carnaroli', 'Queso Parmigiano', 'Albahaca fresca', 'Lomos de salmón']);
+
+    await service.toggleGrocery('g2');
+    const second = source.getSnapshot();
+    expect(second).not.toBe(first);
+    expect(ticks(second)).toEqual([false, true, true, false]);
+    expect(second[1]).not.toBe(first[1]);
+    for (const i of [0, 2, 3]) expect(second[i]).toBe(first[i]);
+    // the earlier snapshot still shows what was there when it was taken
+    expect(ticks(first)).toEqual([false, false, true, false]);
+  });
+
+  it('grows with added items and leaves the old rows as they were', async () => {
+    const { service, source } = await loaded();
+    const before = source.getSnapshot();
+    await service.addIngredientsToGroceries(RecipeService.findRecipe('rc_3')!.ingredients);
+    const after = source.getSnapshot();
+    expect(after).toHaveLength(before.length + RecipeService.findRecipe('rc_3')!.ingredients.length);
+    before.forEach((entry, i) => expect(after[i]).toBe(entry));
+  });
+
+  it('shows a change that came without a notification at the next read', async () => {
+    const { store, service, source } = await loaded();
+    const heard = jest.fn();
+    const unsubscribe = source.subscribe(heard);
+    source.getSnapshot();
+    store.failNextWrites();
+    await expect(service.toggleGrocery('g1')).rejects.toThrow('preference write failed');
+    expect(heard).not.toHaveBeenCalled();
+    // whatever the service holds now, the snapshot holds too
+    expect(ticks(source.getSnapshot())).toEqual(ticks(service.groceries));
+    unsubscribe();
+  });
+
+  it('gives back the very same list when a flip is undone before anyone looked', async () => {
+    const { store, service, source } = await loaded();
+    const before = source.getSnapshot();
+    store.holdWrites();
+    const flips = [service.toggleGrocery('g4'), service.toggleGrocery('g4')];
+    expect(source.getSnapshot()).toBe(before);
+    store.releaseWrites();
+    await Promise.all(flips);
+    expect(source.getSnapshot()).toBe(before);
+  });
+
+  it('adds and removes the one listener it is given', async () => {
+    const { service, source } = await loaded();
+    const heard = jest.fn();
+    const unsubscribe = source.subscribe(heard);
+    await service.toggleGrocery('g1');
+    expect(heard).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    await service.toggleGrocery('g1');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
