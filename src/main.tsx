@@ -2,7 +2,7 @@ import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
-import { AppTheme, palette } from './core/theme/app_theme';
+import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
 import { DialogHostProvider } from './core/ui/dialog_host';
 import { SnackBarHostProvider, useSnackBars } from './core/ui/snack_bar_host';
@@ -55,12 +55,13 @@ export function AppProviders({
   children,
   initialMetrics = startMetrics(),
   platform,
+  theme = AppTheme.darkTheme,
 }: {
   children: ReactNode;
   initialMetrics?: Metrics | null;
   platform?: PlatformOverrides;
+  theme?: AppThemeValue;
 }) {
-  const theme = AppTheme.darkTheme;
   return (
     <PlatformServicesProvider overrides={platform}>
       <SafeAreaProvider style={styles.root} initialMetrics={initialMetrics}>
@@ -76,13 +77,13 @@ export function AppProviders({
 
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
-  const navigationTheme = useMemo(() => AppTheme.darkTheme.navigation, []);
+  const theme = AppTheme.darkTheme;
   useAppFonts();
   return (
-    <AppProviders initialMetrics={initialMetrics}>
+    <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
       <NavigationContainer
-        theme={navigationTheme}
+        theme={theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
@@ -135,11 +136,15 @@ export function SaborMainShell() {
 
   const hiddenTabsReady = useAfterFirstFrame();
 
-  const tabs = [
-    <RecipeHomeScreen key="home" onOpenGroceries={onOpenGroceries} />,
-    <GroceryListScreen key="groceries" />,
-    <SaborProfileScreen key="profile" />,
-  ];
+  // The same elements on every build: a tab switch re-renders the two layers that change, not the screens in them.
+  const tabs = useMemo(
+    () => [
+      <RecipeHomeScreen key="home" onOpenGroceries={onOpenGroceries} />,
+      <GroceryListScreen key="groceries" />,
+      <SaborProfileScreen key="profile" />,
+    ],
+    [onOpenGroceries],
+  );
 
   return (
     <View style={styles.page}>
@@ -153,7 +158,7 @@ export function SaborMainShell() {
       <View style={[styles.barBox, { paddingBottom: insets.bottom }]}>
         <View role="tablist" style={styles.bar} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
           {SHELL_TABS.map((tab, index) => (
-            <BottomBarItem key={tab.label} tab={tab} selected={index === currentIndex} onPress={() => setCurrentIndex(index)} />
+            <BottomBarItem key={tab.label} tab={tab} index={index} selected={index === currentIndex} onSelect={setCurrentIndex} />
           ))}
         </View>
       </View>
@@ -181,26 +186,37 @@ function useAfterFirstFrame(): boolean {
   return ready;
 }
 
-const hiddenOnWeb = { visibility: 'hidden' } as unknown as ViewStyle;
+// On the web a hidden layer skips its contents (no drawing, hit testing or focus) while keeping their state and
+// scroll positions, and the visible layer lies on top so the hidden ones catch no touch. Neither property is
+// inherited, so showing or hiding a layer does not restyle every element inside it.
+const hiddenOnWeb = { contentVisibility: 'hidden' } as unknown as ViewStyle;
 
 /** Keeps a tab mounted while hidden: no touches, no focus, nothing for assistive technology. */
-function TabLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+const TabLayer = memo(function TabLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={[StyleSheet.absoluteFill, visible ? styles.layerOnTop : hiddenOnWeb]} aria-hidden={visible ? undefined : true}>
+        {children}
+      </View>
+    );
+  }
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && styles.hiddenLayer, !visible && Platform.OS === 'web' && hiddenOnWeb]}
+      style={[StyleSheet.absoluteFill, !visible && styles.hiddenLayer]}
       pointerEvents={visible ? 'auto' : 'none'}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
-      aria-hidden={visible ? undefined : true}
-      {...(Platform.OS === 'web' && !visible ? { inert: true } : null)}
     >
       {children}
     </View>
   );
-}
+});
 
-function BottomBarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; onPress: () => void }) {
+type BarItemProps = { tab: TabSpec; index: number; selected: boolean; onSelect: (index: number) => void };
+
+const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSelect }: BarItemProps) {
   const color = selected ? palette.accent : palette.mutedText;
+  const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   return (
     <Pressable
       role="tab"
@@ -215,13 +231,14 @@ function BottomBarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boo
       <AppText style={[styles.itemLabel, { color }, selected && styles.itemLabelSelected]}>{tab.label}</AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   hiddenLayer: { opacity: 0 },
+  layerOnTop: { zIndex: 1 },
   barBox: {
     backgroundColor: palette.background,
     borderTopWidth: 1,
