@@ -148,34 +148,64 @@ function buildFonts(): MD3Theme['fonts'] {
   config.displayLarge = { ...stockFonts.displayLarge, fontFamily: faceFor('serif', '700'), fontWeight: 'normal' };
   config.titleLarge = { ...stockFonts.titleLarge, fontFamily: faceFor('serif', '700'), fontWeight: 'normal' };
   config.bodyMedium = { ...stockFonts.bodyMedium, fontFamily: faceFor('sans', '400'), fontWeight: 'normal' };
-  const fonts = configureFonts({ config, isV3: true });
-  return { ...fonts, default: { ...fonts.default, fontFamily: faceFor('sans', '400'), fontWeight: 'normal' } };
+  return configureFonts({ config, isV3: true });
 }
 
-export type AppPaperTheme = MD3Theme & {
-  appBar: {
-    backgroundColor: string;
-    elevation: number;
-    iconColor: string;
-    centerTitle: boolean;
-    titleStyle: TextStyle;
-  };
-  card: { backgroundColor: string; elevation: number; borderRadius: number; borderColor: string; borderWidth: number };
-  filledButton: {
-    backgroundColor: string;
-    labelColor: string;
-    elevation: number;
-    labelStyle: TextStyle;
-    borderRadius: number;
-    paddingHorizontal: number;
-    paddingVertical: number;
-  };
+export type AppBarTheme = {
+  backgroundColor: string;
+  elevation: number;
+  iconColor: string;
+  centerTitle: boolean;
+  titleStyle: TextStyle;
 };
+export type CardTheme = { backgroundColor: string; elevation: number; borderRadius: number; borderColor: string; borderWidth: number };
+export type FilledButtonTheme = {
+  backgroundColor: string;
+  labelColor: string;
+  elevation: number;
+  labelStyle: TextStyle;
+  borderRadius: number;
+  paddingHorizontal: number;
+  paddingVertical: number;
+};
+
+/**
+ * The looks of the app bar, the card and the filled button. The app's own
+ * components read them from here, as screens read `palette`; the same values
+ * go into the theme object for the libraries that take one.
+ */
+export const appBarTheme: Readonly<AppBarTheme> = {
+  backgroundColor: palette.background,
+  elevation: 0,
+  iconColor: palette.accent,
+  centerTitle: true,
+  titleStyle: { fontSize: 18, fontWeight: '700', color: palette.textLight },
+};
+
+export const cardTheme: Readonly<CardTheme> = {
+  backgroundColor: palette.surface,
+  elevation: 0,
+  borderRadius: 16,
+  borderColor: palette.border,
+  borderWidth: 1,
+};
+
+export const filledButtonTheme: Readonly<FilledButtonTheme> = {
+  backgroundColor: palette.accent,
+  labelColor: palette.white,
+  elevation: 0,
+  labelStyle: { fontSize: 16, fontWeight: '700' },
+  borderRadius: 14,
+  paddingHorizontal: 24,
+  paddingVertical: 16,
+};
+
+export type AppPaperTheme = MD3Theme & { appBar: AppBarTheme; card: CardTheme; filledButton: FilledButtonTheme };
 
 export type AppThemeValue = { paper: AppPaperTheme; navigation: NavigationTheme };
 
+/** The theme object for Paper's and the navigator's providers, built anew on every read. */
 export class AppTheme {
-  /** A freshly built theme: Paper's MD3 dark theme and the navigation theme, merged. */
   static get darkTheme(): AppThemeValue {
     const paper: AppPaperTheme = {
       ...MD3DarkTheme,
@@ -195,29 +225,9 @@ export class AppTheme {
         background: '#121212',
         onBackground: palette.white,
       },
-      appBar: {
-        backgroundColor: palette.background,
-        elevation: 0,
-        iconColor: palette.accent,
-        centerTitle: true,
-        titleStyle: { fontSize: 18, fontWeight: '700', color: palette.textLight },
-      },
-      card: {
-        backgroundColor: palette.surface,
-        elevation: 0,
-        borderRadius: 16,
-        borderColor: palette.border,
-        borderWidth: 1,
-      },
-      filledButton: {
-        backgroundColor: palette.accent,
-        labelColor: palette.white,
-        elevation: 0,
-        labelStyle: { fontSize: 16, fontWeight: '700' },
-        borderRadius: 14,
-        paddingHorizontal: 24,
-        paddingVertical: 16,
-      },
+      appBar: { ...appBarTheme, titleStyle: { ...appBarTheme.titleStyle } },
+      card: { ...cardTheme },
+      filledButton: { ...filledButtonTheme, labelStyle: { ...filledButtonTheme.labelStyle } },
     };
     const navigation: NavigationTheme = {
       ...NavigationDarkTheme,

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../theme/app_text';
-import { AppTheme } from '../theme/app_theme';
-
-const bar = AppTheme.darkTheme.paper.appBar;
+import { appBarTheme as bar } from '../theme/app_theme';
 
 /** The theme's app bar: flat, on the page background, centred 18 bold title in the platform font. */
 export function AppBar({ title, leading }: { title: string; leading?: ReactNode }) {

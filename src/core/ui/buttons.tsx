@@ -3,9 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewS
 
 import { AppIcon, type IconName } from '../icons/app_icon';
 import { AppText } from '../theme/app_text';
-import { AppTheme, palette } from '../theme/app_theme';
-
-const filled = AppTheme.darkTheme.paper.filledButton;
+import { filledButtonTheme as filled, palette } from '../theme/app_theme';
 
 /** A button's name, role and disabled state, for TalkBack and for the web alike. */
 function buttonRole(label: string, disabled: boolean) {

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../theme/app_theme';
-
-const card = AppTheme.darkTheme.paper.card;
+import { cardTheme as card } from '../theme/app_theme';
 
 /** The card style: surface fill, one-pixel border outline, the given corner radius (16 by default). */
 export function CardBox({ radius = card.borderRadius, style, children }: { radius?: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
