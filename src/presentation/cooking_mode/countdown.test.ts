@@ -1,6 +1,6 @@
 import { FakePeriodicTimers } from '../../../test/fakes/periodic_timer';
 import { RecipeStep } from '../../data/models/recipe_models';
-import { CookingSession, _tick, _toggleTimer, _loadStep, formatRemaining } from './countdown';
+import { CookingSession, tick, _toggleTimer, _loadStep, formatRemaining } from './countdown';
 
 // One minute, no timer, eighteen minutes.
 const threeSteps = [new RecipeStep(1, 'Cortar', 1), new RecipeStep(2, 'Servir', 0), new RecipeStep(3, 'Cocer', 18)];
@@ -114,12 +114,12 @@ describe('wall-clock tick', () => {
     ['a late tick counts every second that passed', 25_400, 45],
     ['a clock set backwards does not count up', 5_000, 60],
   ])('%s', (_name, now, seconds) => {
-    expect(_tick(started, now).state._timerSeconds).toBe(seconds);
+    expect(tick(started, now).state._timerSeconds).toBe(seconds);
   });
 
   it('a tick that finds 0 left stops and cancels, whatever the clock says', () => {
     const atZero = { ...started, _timerSeconds: 0 };
-    const t = _tick(atZero, 10_000);
+    const t = tick(atZero, 10_000);
     expect(t.effect).toBe('cancelTimer');
     expect(t.state).toMatchObject({ _timerSeconds: 0, _isTimerRunning: false });
   });

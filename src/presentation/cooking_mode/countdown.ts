@@ -86,7 +86,7 @@ export function remainingAt(state: CountdownState, nowMs: number): number {
  * countdown: a tick that arrives long after the true end therefore shows
  * 00:00 still running, and the tick after it stops, as after a normal run.
  */
-export function _tick(state: CountdownState, nowMs: number): Transition {
+export function tick(state: CountdownState, nowMs: number): Transition {
   if (!state._isTimerRunning) return { state, effect: 'cancelTimer' };
   if (state._timerSeconds > 0) {
     const left = remainingAt(state, nowMs);
@@ -153,7 +153,7 @@ export class CookingSession {
   }
 
   private onTick(timer: PeriodicTimer): void {
-    const t = _tick(this.current, this.nowMs());
+    const t = tick(this.current, this.nowMs());
     if (t.effect === 'cancelTimer') timer.cancel();
     this.apply(t);
   }
