@@ -3,11 +3,11 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { describeBrowser, openApp, pagePerTest } from './support/browser';
 
-// The address the site was built for (EXPO_PUBLIC_UPDATE_BASE_URL); requests
-// to it are sent on to a server of this suite's own on a free port.
-// (Read by a computed name: the Expo Babel preset rewrites the dotted form for app bundles.)
-const BUILD_SETTING = 'EXPO_PUBLIC_UPDATE_BASE_URL';
-const BUILT_UPDATE_BASE = process.env[BUILD_SETTING] || 'http://127.0.0.1:18787';
+// The address the site was built for (EXPO_PUBLIC_UPDATE_BASE_URL, the same at build and
+// test time); requests to it are sent on to this suite's own server on another free port.
+// Read by a computed name: Babel would otherwise inline EXPO_PUBLIC_ variables as in app code.
+const BASE_URL_VARIABLE = 'EXPO_PUBLIC_UPDATE_BASE_URL';
+const BUILT_UPDATE_BASE = process.env[BASE_URL_VARIABLE] ?? '';
 
 type Stalling = {
   url: string;
@@ -62,6 +62,11 @@ describeBrowser('update check against an answer that never ends (browser)', () =
   const app = pagePerTest();
   let stalling: Stalling;
 
+  beforeAll(() => {
+    if (!/^https?:\/\/[^/]+$/.test(BUILT_UPDATE_BASE)) {
+      throw new Error('EXPO_PUBLIC_UPDATE_BASE_URL must name the address the site was built for; npm test sets it');
+    }
+  });
   beforeEach(async () => {
     stalling = await startStallingServer();
   });
