@@ -1,45 +1,18 @@
-// Size and start-up of the app against a minimal Expo + Paper app, built and measured in one run.
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Time to the first recipe card against the minimal Expo + Paper app's first text, cold loads in Chromium.
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+
+import { OUTPUTS, ensureBuilt } from './support/builds.mjs';
+import { launchChromium, phoneContext } from './support/chromium.mjs';
+import { median, ms, report } from './support/stats.mjs';
 
 const require = createRequire(import.meta.url);
-const { launchChromium } = require('../e2e/support/chromium.js');
 const { serveDirectory } = require('../scripts/static_server.js');
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
-const out = join(here, 'out');
 const LOADS = 10;
 
-function exportBundle(projectDir, platform, dest) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dest], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}`);
-}
-
-function filesUnder(dir, suffix) {
-  const found = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) found.push(...filesUnder(p, suffix));
-    else if (p.endsWith(suffix)) found.push(p);
-  }
-  return found;
-}
-
-const gzipBytes = (files) => files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-const rawBytes = (files) => files.reduce((n, f) => n + statSync(f).size, 0);
-
-/** Ms from navigation start until `text` is drawn, on a cold load (fresh profile). */
+/** Ms from navigation start until `text` is laid out on screen, on a cold load (fresh profile). */
 async function timeToText(browser, url, text) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -52,41 +25,15 @@ async function timeToText(browser, url, text) {
     text,
     { polling: 'raf', timeout: 30000 },
   );
-  const ms = await handle.jsonValue();
+  const t = await handle.jsonValue();
   await context.close();
-  return ms;
+  return t;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
-};
-
-const line = (name, value, target, extra) =>
-  console.log(`bench ${name}: ${value.toFixed(2)} (target ≤ ${target})${extra ? ' ' + extra : ''}`);
-
-const minimalWeb = join(out, 'minimal-web');
-const appWeb = join(out, 'app-web');
-const minimalAndroid = join(out, 'minimal-android');
-const appAndroid = join(out, 'app-android');
-exportBundle(join(here, 'minimal'), 'web', minimalWeb);
-exportBundle(root, 'web', appWeb);
-exportBundle(join(here, 'minimal'), 'android', minimalAndroid);
-exportBundle(root, 'android', appAndroid);
-
-const minJs = gzipBytes(filesUnder(minimalWeb, '.js'));
-const appJs = gzipBytes(filesUnder(appWeb, '.js'));
-line('web-js-gzip-ratio', appJs / minJs, 1.3, `(app ${(appJs / 1024).toFixed(0)} KiB vs minimal ${(minJs / 1024).toFixed(0)} KiB gzip)`);
-
-const minAndroid = rawBytes(filesUnder(minimalAndroid, '.hbc')) || rawBytes(filesUnder(minimalAndroid, '.js'));
-const appAndroidBytes = rawBytes(filesUnder(appAndroid, '.hbc')) || rawBytes(filesUnder(appAndroid, '.js'));
-console.log(
-  `bench android-bundle-ratio: ${(appAndroidBytes / minAndroid).toFixed(2)} (no target) (app ${(appAndroidBytes / 1024).toFixed(0)} KiB vs minimal ${(minAndroid / 1024).toFixed(0)} KiB)`,
-);
-
+ensureBuilt();
 const browser = await launchChromium();
-const minSite = await serveDirectory(minimalWeb);
-const appSite = await serveDirectory(appWeb);
+const minSite = await serveDirectory(OUTPUTS.minimalWeb, { gzip: true });
+const appSite = await serveDirectory(OUTPUTS.appWeb, { gzip: true });
 try {
   // Interleaved, so that machine load affects both alike; the first pair only warms caches.
   const minTimes = [];
@@ -99,9 +46,8 @@ try {
       appTimes.push(a);
     }
   }
-  const minMs = median(minTimes);
-  const appMs = median(appTimes);
-  line('first-card-time-ratio', appMs / minMs, 1.2, `(app ${appMs.toFixed(0)} ms to first card vs minimal ${minMs.toFixed(0)} ms to first text, median of ${LOADS})`);
+  const [minMs, appMs] = [median(minTimes), median(appTimes)];
+  report('first-card-time-ratio', appMs / minMs, 1.15, `(app ${ms(appMs)} to first card vs minimal ${ms(minMs)} to first text, median of ${LOADS} cold loads)`);
 } finally {
   await browser.close();
   await minSite.close();

@@ -1,8 +1,9 @@
 // A static file server for the exported site: what any static host does,
 // plus the fallback to index.html for the app's own addresses (/receta/...).
-const { createReadStream, existsSync, statSync } = require('node:fs');
+const { createReadStream, existsSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize, resolve, sep } = require('node:path');
+const { gzipSync } = require('node:zlib');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -15,12 +16,17 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
+// Formats a host would compress; images and WOFF2 are compressed already.
+const compressible = new Set(['.html', '.js', '.json', '.ttf', '.svg', '.ico']);
+
 /**
  * Starts serving `dir`; resolves to { url, close }. With `fallback: false` it
- * behaves like the plainest static host: a missing file is a 404.
+ * behaves like the plainest static host: a missing file is a 404. With
+ * `gzip: true` it compresses text and fonts as common hosts do.
  */
-async function serveDirectory(dir, { port = 0, host = '127.0.0.1', fallback = true } = {}) {
+async function serveDirectory(dir, { port = 0, host = '127.0.0.1', fallback = true, gzip = false } = {}) {
   const root = resolve(dir);
+  const gzipped = new Map();
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root}/index.html is missing: run "npm run build:web" first`);
   }
@@ -43,7 +49,14 @@ async function serveDirectory(dir, { port = 0, host = '127.0.0.1', fallback = tr
       }
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] || 'application/octet-stream' });
+    const type = types[extname(file)] || 'application/octet-stream';
+    if (gzip && compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] || '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(gzipped.get(file));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise((ok, fail) => {

@@ -1,0 +1,232 @@
+// The grocery list in Chromium, app against a plain-DOM page holding the same stored list
+// (bench/floor/index.html): a tap until the ticked row is painted, the switch to the
+// tab until its rows are painted, the first jump to the end, and frames dropped in a fling.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { BENCH_DIR, OUTPUTS, ensureBuilt } from './support/builds.mjs';
+import { launchChromium, phoneContext } from './support/chromium.mjs';
+import { median, ms, report } from './support/stats.mjs';
+
+const require = createRequire(import.meta.url);
+const { serveDirectory } = require('../scripts/static_server.js');
+
+const KEY = 'saborlume_groceries';
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1_000, 10_000];
+const DEPARTMENTS = ['Despensa', 'Vegetales', 'Lácteos', 'Carnes', 'Panadería', 'Congelados', 'Bebidas', 'Limpieza'];
+const SWITCHES = 7;
+const TAPS = 15;
+const JUMP_LOADS = 3;
+const JUMP_LIMIT_MS = 20_000;
+const FLING_SIZE = 10_000;
+const FLING = { speed: 8_000, flicks: 4 };
+const PROBE = readFileSync(join(BENCH_DIR, 'support', 'page_probe.js'), 'utf8');
+
+/** The stored value: a JSON list of JSON texts, one per item, as the app writes it. */
+function storedList(size) {
+  const texts = [];
+  for (let i = 0; i < size; i++) {
+    const item = {
+      id: `g_${1_700_000_000_000_000 + i}`,
+      name: `Artículo número ${i}`,
+      amount: `${i % 500} g`,
+      department: DEPARTMENTS[i % DEPARTMENTS.length],
+      isBought: i % 3 === 0,
+    };
+    texts.push(JSON.stringify(item));
+  }
+  return JSON.stringify(texts);
+}
+
+const rowSelector = (i) => `[role="checkbox"][aria-label="Artículo número ${i}, ${i % 500} g"]`;
+const FIRST_ROW = rowSelector(0);
+/** The list shows departments in first-seen order, so the last row is the last item of the last department. */
+const lastRow = (size) => rowSelector(size - 1 - ((size - 1 - (DEPARTMENTS.length - 1)) % DEPARTMENTS.length));
+
+const pause = (t) => new Promise((ok) => setTimeout(ok, t));
+
+/** A fresh phone profile whose first load finds `size` items stored, with the probe installed. */
+async function openWith(browser, url, size) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    (seed) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(seed.key, seed.value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    { key: KEY, value: storedList(size) },
+  );
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Recetas' }).waitFor();
+  // The hidden tab has its rows once the stored list is loaded.
+  await page.waitForSelector(FIRST_ROW, { state: 'attached', timeout: 120_000 });
+  await settle(page);
+  return page;
+}
+
+/** Lets start-up work and earlier changes finish: two quiet frames and a short idle. */
+async function settle(page) {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 150)))));
+}
+
+async function tap(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+/** Tap on "Compras" until its first row is painted. */
+async function timeSwitch(page) {
+  await page.evaluate((sel) => window.__bench.armVisibility(sel, 'shown'), FIRST_ROW);
+  await tap(page, tab(page, 'Compras'));
+  return page.evaluate(() => window.__bench.result());
+}
+
+async function backToRecipes(page) {
+  await page.evaluate((sel) => window.__bench.armVisibility(sel, 'hidden'), FIRST_ROW);
+  await tap(page, tab(page, 'Recetas'));
+  await page.evaluate(() => window.__bench.result());
+  await settle(page);
+}
+
+async function openGroceries(page) {
+  await timeSwitch(page);
+  await settle(page);
+}
+
+/** Tap on the first row until its new state is painted. */
+async function timeTap(page) {
+  await page.evaluate((sel) => window.__bench.armToggle(sel), FIRST_ROW);
+  await tap(page, page.locator(FIRST_ROW));
+  const t = await page.evaluate(() => window.__bench.result());
+  await settle(page);
+  return t;
+}
+
+/**
+ * A finger flick up the list: down at `from`, moving at FLING.speed px/s with a sample
+ * every 8 ms, lifted past `to`, so that the browser's own fling carries the list on.
+ */
+async function flick(cdp, x, from = 800, to = 150) {
+  const began = Date.now();
+  const send = (type, y, t) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === null ? [] : [{ x, y }], timestamp: t / 1000 });
+  await send('touchStart', from, began);
+  let y = from;
+  let t = began;
+  for (let k = 1; y > to; k++) {
+    t = began + 8 * k;
+    y = from - (FLING.speed * 8 * k) / 1000;
+    if (t > Date.now()) await pause(t - Date.now());
+    await send('touchMove', y, t);
+  }
+  await send('touchEnd', null, t + 1);
+}
+
+/**
+ * Frames dropped, in %, from the first flick until the list comes to rest after the last:
+ * each frame start that comes later than one display period after the one before counts the missed periods.
+ */
+async function flingDroppedPercent(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator(FIRST_ROW).boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  await page.evaluate(() => window.__bench.recordFrames());
+  for (let i = 0; i < FLING.flicks; i++) {
+    await flick(cdp, x);
+    await page.waitForFunction(() => window.__bench.sinceScroll() > 300, null, { polling: 50, timeout: 60_000 });
+  }
+  const { times, lastScroll, distance } = await page.evaluate(() => window.__bench.stopFrames());
+  await cdp.detach();
+  const period = 1000 / 60;
+  const frames = times.filter((t) => t <= lastScroll + period);
+  let expected = 0;
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const slots = Math.max(1, Math.round((frames[i] - frames[i - 1]) / period));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  return { percent: (100 * dropped) / Math.max(1, expected), frames: frames.length, distance };
+}
+
+ensureBuilt();
+const browser = await launchChromium();
+const appSite = await serveDirectory(OUTPUTS.appWeb, { gzip: true });
+const floorSite = await serveDirectory(join(BENCH_DIR, 'floor'), { gzip: true });
+const SUBJECTS = { app: appSite.url + '/', floor: floorSite.url + '/' };
+
+try {
+  for (const size of SIZES) {
+    const figures = { app: {}, floor: {} };
+    // First load of each: switches, taps and the first jump; app and floor one after the other.
+    for (const [who, url] of Object.entries(SUBJECTS)) {
+      const page = await openWith(browser, url, size);
+      const switches = [];
+      for (let i = 0; i < SWITCHES; i++) {
+        switches.push(await timeSwitch(page));
+        await settle(page);
+        if (i < SWITCHES - 1) await backToRecipes(page);
+      }
+      const taps = [];
+      for (let i = 0; i < TAPS; i++) taps.push(await timeTap(page));
+      const jump = await page.evaluate(([a, b, limit]) => window.__bench.jumpToEnd(a, b, limit), [FIRST_ROW, lastRow(size), JUMP_LIMIT_MS]);
+      figures[who] = { switch: median(switches), tap: median(taps), jumps: [jump] };
+      await page.context().close();
+    }
+    // More first jumps, each on a fresh start; a jump past the limit is not tried again.
+    for (let load = 1; load < JUMP_LOADS; load++) {
+      for (const [who, url] of Object.entries(SUBJECTS)) {
+        if (!Number.isFinite(figures[who].jumps[0])) continue;
+        const page = await openWith(browser, url, size);
+        await openGroceries(page);
+        figures[who].jumps.push(
+          await page.evaluate(([a, b, limit]) => window.__bench.jumpToEnd(a, b, limit), [FIRST_ROW, lastRow(size), JUMP_LIMIT_MS]),
+        );
+        await page.context().close();
+      }
+    }
+    const { app, floor } = figures;
+    report(`grocery-tap-ratio-${size}`, app.tap / floor.tap, 2, `(app ${ms(app.tap)} vs plain list ${ms(floor.tap)}, tap to ticked row painted, median of ${TAPS})`);
+    report(
+      `grocery-tab-switch-ratio-${size}`,
+      app.switch / floor.switch,
+      2,
+      `(app ${ms(app.switch)} vs plain list ${ms(floor.switch)}, tap on "Compras" to rows painted, median of ${SWITCHES})`,
+    );
+    const appJump = median(app.jumps);
+    const floorJump = median(floor.jumps);
+    const over = Number.isFinite(appJump) ? '' : `> ${JUMP_LIMIT_MS / 1000} s, `;
+    report(
+      `grocery-jump-to-end-ratio-${size}`,
+      Number.isFinite(appJump) ? appJump / floorJump : Infinity,
+      3,
+      `(app ${over || ms(appJump) + ', '}plain list ${ms(floorJump)}; first jump after start until the last row shows, median of ${app.jumps.length} / ${floor.jumps.length} starts)`,
+    );
+  }
+
+  const fling = {};
+  for (const [who, url] of Object.entries(SUBJECTS)) {
+    const page = await openWith(browser, url, FLING_SIZE);
+    await openGroceries(page);
+    fling[who] = await flingDroppedPercent(page);
+    await page.context().close();
+  }
+  report(
+    `grocery-fling-dropped-frames-${FLING_SIZE}`,
+    fling.app.percent,
+    '2 %',
+    `(plain list ${fling.floor.percent.toFixed(1)} %; ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${fling.app.frames} frames over ${Math.round(fling.app.distance)} px, plain list ${fling.floor.frames} over ${Math.round(fling.floor.distance)} px)`,
+    { digits: 1, unit: ' %' },
+  );
+} finally {
+  await browser.close();
+  await appSite.close();
+  await floorSite.close();
+}

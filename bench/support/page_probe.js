@@ -1,0 +1,121 @@
+// Injected into every measured page (app and floor alike) before its own scripts.
+// Times run from the moment the page is handed the lifted finger (the first listener of
+// pointerup), or from the call, until the frame that shows the awaited state has been painted.
+// The wait before that hand-over is the browser lining input up with its frames, the same
+// for every page that is idle when tapped, as the benchmarks make sure they are.
+(() => {
+  const afterPaintFromFrame = (ok) => {
+    // A message posted inside a frame callback is delivered once that frame is drawn.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => ok(performance.now());
+    channel.port2.postMessage(null);
+  };
+  const afterNextPaint = () => new Promise((ok) => requestAnimationFrame(() => afterPaintFromFrame(ok)));
+
+  /** The element for `selector` if a user could see it now: rendered, not hidden, inside the window. */
+  function visible(selector) {
+    const el = document.querySelector(selector);
+    if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return null;
+    const r = el.getBoundingClientRect();
+    if (r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return null;
+    return el;
+  }
+
+  /**
+   * Resolves with ms from `start()` until `test()` holds and that frame is painted.
+   * Checked on DOM changes only: a frame loop here would itself change when input is handled.
+   */
+  function whenPainted(test, start, limitMs) {
+    return new Promise((ok, fail) => {
+      const observer = new MutationObserver(() => {
+        if (start() === null || !test()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        afterNextPaint().then((t) => ok(t - start()));
+      });
+      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        fail(new Error('the awaited state never showed'));
+      }, limitMs);
+    });
+  }
+
+  const checked = (selector) => document.querySelector(selector)?.getAttribute('aria-checked');
+
+  window.__bench = {
+    visible: (selector) => visible(selector) !== null,
+    checked,
+
+    /** Arms a measurement from the next pointerup until `selector` is visible (`want` 'shown') or gone ('hidden'). */
+    armVisibility(selector, want) {
+      let t0 = null;
+      addEventListener('pointerup', () => (t0 = performance.now()), { capture: true, once: true });
+      const test = () => (visible(selector) !== null) === (want === 'shown');
+      this.pending = whenPainted(test, () => t0, 60000);
+    },
+
+    /** Arms a measurement from the next pointerup until the checkbox `selector` shows the other state. */
+    armToggle(selector) {
+      let t0 = null;
+      const before = checked(selector);
+      addEventListener('pointerup', () => (t0 = performance.now()), { capture: true, once: true });
+      this.pending = whenPainted(() => checked(selector) !== before && visible(selector) !== null, () => t0, 60000);
+    },
+
+    /** Ms until the measurement armed last has painted. */
+    result() {
+      return this.pending;
+    },
+
+    /**
+     * Drags the list's scroll position to its end, as a scroll thumb pulled to the bottom does,
+     * again on every frame while the list grows, until `lastSelector` shows; Infinity past `limitMs`.
+     */
+    jumpToEnd(firstSelector, lastSelector, limitMs) {
+      let scroller = document.querySelector(firstSelector);
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) throw new Error('no scrolling container around the list');
+      const t0 = performance.now();
+      return new Promise((ok) => {
+        const frame = () => {
+          if (visible(lastSelector)) return afterPaintFromFrame((t) => ok(t - t0));
+          if (performance.now() - t0 > limitMs) return ok(Infinity);
+          scroller.scrollTop = scroller.scrollHeight;
+          requestAnimationFrame(frame);
+        };
+        scroller.scrollTop = scroller.scrollHeight;
+        requestAnimationFrame(frame);
+      });
+    },
+
+    /** Records the start time of every frame, and of the last scroll, until stop() gives them back. */
+    recordFrames() {
+      const times = [];
+      const scroll = { last: performance.now(), distance: 0, at: new Map() };
+      let on = true;
+      const frame = (t) => {
+        if (!on) return;
+        times.push(t);
+        requestAnimationFrame(frame);
+      };
+      const onScroll = (e) => {
+        const el = e.target === document ? document.scrollingElement : e.target;
+        scroll.distance += Math.abs(el.scrollTop - (scroll.at.get(el) ?? 0));
+        scroll.at.set(el, el.scrollTop);
+        scroll.last = performance.now();
+      };
+      document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      requestAnimationFrame(frame);
+      this.sinceScroll = () => performance.now() - scroll.last;
+      this.stopFrames = () => {
+        on = false;
+        document.removeEventListener('scroll', onScroll, { capture: true });
+        return { times, lastScroll: scroll.last, distance: scroll.distance };
+      };
+    },
+
+  };
+})();
