@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -7,7 +7,7 @@ import { CardBox } from '../../core/ui/card_box';
 import { AppText } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
-import { buildListCells, cellBoxes, cellLayout, cellSizer, type ListCell } from './list_cells';
+import { cellBoxes, cellLayout, cellSizer, createCellCache, type ListCell } from './list_cells';
 import { useGroceries, type GroceryEntry } from './use_groceries';
 
 // Screens kept drawn around the visible one, above and below it together: enough for a fling, few enough
@@ -26,7 +26,8 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
   const groceries = useGroceries();
   const { width, height, fontScale } = useWindowDimensions();
   const sizer = useMemo(() => cellSizer(width, fontScale), [width, fontScale]);
-  const cells = useMemo(() => buildListCells(groceries, sizer), [groceries, sizer]);
+  const [cellsFor] = useState(createCellCache);
+  const cells = useMemo(() => cellsFor(groceries, sizer), [cellsFor, groceries, sizer]);
   // Enough cells for a screenful even if it is all headers: the first screen, and the one a jump lands on,
   // are each drawn in one pass.
   const screenful = Math.ceil(height / sizer.header('')) + 1;

@@ -1,4 +1,4 @@
-import { buildListCells, cellLayout, cellSizer } from './list_cells';
+import { buildListCells, cellLayout, cellSizer, createCellCache } from './list_cells';
 import type { GroceryEntry } from './use_groceries';
 
 const entry = (id: string, department: string, name = `Artículo ${id}`): GroceryEntry =>
@@ -25,6 +25,38 @@ describe('buildListCells', () => {
     const after = buildListCells([...list, entry('a', 'Despensa'), entry('c', 'Carnes')], phone).map((c) => c.key);
     expect(after).toEqual(expect.arrayContaining(before));
     expect(new Set(after).size).toBe(after.length);
+  });
+});
+
+describe('createCellCache', () => {
+  const list = [entry('1', 'Vegetales'), entry('2', 'Lácteos'), entry('3', 'Vegetales'), entry('4', 'Lácteos')];
+  const ticked = (entries: GroceryEntry[], i: number) =>
+    entries.map((e, j) => (j === i ? Object.freeze({ ...e, isBought: !e.isBought }) : e));
+
+  it('after a tick gives what a full build gives, keeping every cell but the ticked row', () => {
+    const cellsFor = createCellCache();
+    const before = cellsFor(list, phone);
+    const next = ticked(list, 2);
+    const after = cellsFor(next, phone);
+    expect(after).toEqual(buildListCells(next, phone));
+    const changed = after.filter((cell, i) => cell !== before[i]);
+    expect(changed).toEqual([expect.objectContaining({ kind: 'row', entry: next[2] })]);
+  });
+
+  it.each([
+    ['an added item', [...list, entry('5', 'Carnes')]],
+    ['a list read again with other items in the same places', list.map((e, i) => (i === 1 ? entry('9', 'Carnes') : e))],
+  ])('builds afresh for %s', (_label, next) => {
+    const cellsFor = createCellCache();
+    cellsFor(list, phone);
+    expect(cellsFor(next, phone)).toEqual(buildListCells(next, phone));
+  });
+
+  it('builds afresh for another window size or font scale', () => {
+    const cellsFor = createCellCache();
+    cellsFor(list, phone);
+    const large = cellSizer(412, 2);
+    expect(cellsFor(list, large)).toEqual(buildListCells(list, large));
   });
 });
 

@@ -32,7 +32,7 @@ const HEADER_ADVANCE = 0.7;
 
 export type ListCell =
   | { kind: 'header'; key: string; title: string; length: number; offset: number }
-  | { kind: 'row'; key: string; entry: GroceryEntry; length: number; offset: number }
+  | { kind: 'row'; key: string; entry: GroceryEntry; at: number; length: number; offset: number }
   | { kind: 'gap'; key: string; length: number; offset: number };
 
 export type CellSizer = {
@@ -86,15 +86,45 @@ export function buildListCells(groceries: readonly GroceryEntry[], size: CellSiz
     cells.push(cell);
     offset += cell.length;
   };
+  const at = new Map(groceries.map((entry, i) => [entry, i]));
   for (const group of groupByDepartment(groceries)) {
     const title = departmentHeader(group.department);
     push({ kind: 'header', key: `h:${group.department}`, title, length: size.header(title), offset });
     group.items.forEach((entry, i) => {
-      push({ kind: 'row', key: `r:${group.department}:${i}`, entry, length: size.row(entry), offset });
+      push({ kind: 'row', key: `r:${group.department}:${i}`, entry, at: at.get(entry)!, length: size.row(entry), offset });
     });
     push({ kind: 'gap', key: `g:${group.department}`, length: size.gap, offset });
   }
   return cells;
+}
+
+/** True when two entries draw the same texts in the same place: only the tick may differ. */
+function sameSlot(a: GroceryEntry, b: GroceryEntry): boolean {
+  return a === b || (a.id === b.id && a.name === b.name && a.amount === b.amount && a.department === b.department);
+}
+
+/**
+ * `buildListCells` that remembers its last answer. When only ticks changed
+ * (the usual tap) it swaps the changed rows into the cells it already has,
+ * instead of grouping, sizing and keying the whole list again.
+ */
+export function createCellCache(): (groceries: readonly GroceryEntry[], size: CellSizer) => ListCell[] {
+  let last: { groceries: readonly GroceryEntry[]; size: CellSizer; cells: ListCell[] } | undefined;
+  return (groceries, size) => {
+    const before = last;
+    const onlyTicks =
+      before !== undefined &&
+      before.size === size &&
+      before.groceries.length === groceries.length &&
+      groceries.every((entry, i) => sameSlot(entry, before.groceries[i]));
+    const cells = onlyTicks
+      ? before.cells.map((cell) =>
+          cell.kind === 'row' && groceries[cell.at] !== cell.entry ? { ...cell, entry: groceries[cell.at] } : cell,
+        )
+      : buildListCells(groceries, size);
+    last = { groceries, size, cells };
+    return cells;
+  };
 }
 
 /** For the list's getItemLayout: heights and offsets are carried by the cells themselves. */

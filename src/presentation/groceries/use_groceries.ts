@@ -20,26 +20,27 @@ const EMPTY: readonly GroceryEntry[] = Object.freeze([]);
  * row then sees a new value exactly when its item changed.
  */
 export function createGroceriesSource(service: RecipeService): GroceriesSource {
-  const entries = new WeakMap<GroceryItem, GroceryEntry>();
+  // The items and entries of the last snapshot, index by index: a list that only grows keeps its positions.
+  let items: readonly GroceryItem[] = [];
   let version = -1;
   let snapshot = EMPTY;
 
-  function entryFor(item: GroceryItem): GroceryEntry {
-    const known = entries.get(item);
+  function entryFor(item: GroceryItem, i: number): GroceryEntry {
+    const known = items[i] === item ? snapshot[i] : undefined;
     if (known && known.isBought === item.isBought) return known;
-    const entry: GroceryEntry = Object.freeze({
+    return Object.freeze({
       id: item.id,
       name: item.name,
       amount: item.amount,
       department: item.department,
       isBought: item.isBought,
     });
-    entries.set(item, entry);
-    return entry;
   }
 
   function rebuild(): readonly GroceryEntry[] {
-    const next = service.groceries.map(entryFor);
+    const current = service.groceries;
+    const next = current.map(entryFor);
+    items = current;
     // A change that was undone (a refused write) gives back the list as it was.
     const same = next.length === snapshot.length && next.every((entry, i) => entry === snapshot[i]);
     return same ? snapshot : Object.freeze(next);
