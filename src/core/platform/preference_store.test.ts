@@ -11,6 +11,8 @@ import {
 } from './preference_store';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import { storageEventChanges, type StorageWindow } from './other_windows';
+import { SlicedWork } from './work_slices';
+import { FakeSlicer } from '../../../test/fakes/work_slices';
 
 describe('device preferences over AsyncStorage', () => {
   it('stores a list as one JSON array of texts and reads it back in a later run', async () => {
@@ -286,5 +288,58 @@ describe('changes from other windows', () => {
     unsubscribe();
     fire('saborlume_groceries', localStorage);
     expect(heard).toEqual(['saborlume_groceries', null]);
+  });
+});
+
+describe('reading a long list in slices', () => {
+  // enough plain entries to be read in slices, around the ones that try the splitting
+  const padding = Array.from({ length: 2_000 }, (_, i) => `{"id":"g_${i}","name":"Artículo ${i}"}`);
+  const tricky = [
+    '","',
+    'a\\",\\"b',
+    'ends in a backslash \\',
+    '\\\\","\\\\',
+    '',
+    'comillas "dobles", comas, y \u2028 separador',
+    '🍅 \ud83c sola',
+    'x","y',
+    '{"name":"Piñones","amount":"35 g"}',
+  ];
+
+  async function read(raw: string) {
+    const fake = new MemoryPreferenceStore({ k: raw });
+    const store = await fake.obtain();
+    const slicer = new FakeSlicer(20);
+    const read = store.readStringList('k', new SlicedWork(slicer));
+    return { read, slicer, store };
+  }
+
+  it('gives exactly what decoding the whole text gives, yielding on the way', async () => {
+    const list = [...padding.slice(0, 1_000), ...tricky, ...padding.slice(1_000)];
+    const raw = JSON.stringify(list);
+    const { read: result, slicer, store } = await read(raw);
+    expect(await result).toEqual(JSON.parse(raw));
+    expect(slicer.turns).toBeGreaterThan(3);
+    expect(store.getStringList('k')).toEqual(list);
+  });
+
+  it.each([
+    ['spaced out', (list: string[]) => JSON.stringify(list, null, 1)],
+    // only an entry ending in a quote and a comma puts `","` where it does not separate entries
+    ['an entry ends in a quote and a comma', (list: string[]) => JSON.stringify(['fin",', ...list, 'fin\\",'])],
+  ])('falls back to the whole text when %s', async (_label, encode) => {
+    const raw = encode(padding);
+    const { read: result } = await read(raw);
+    expect(await result).toEqual(JSON.parse(raw));
+  });
+
+  it.each([
+    ['an entry that is not a text', JSON.stringify(padding).replace(/]$/, ',3]')],
+    ['a broken entry', JSON.stringify(padding).replace('","', '",\\u12"')],
+    ['text that is not JSON', `["${'x'.repeat(70_000)}`],
+  ])('raises a type error for %s, as reading it at once does', async (_label, raw) => {
+    const { read: result, store } = await read(raw);
+    await expect(result).rejects.toThrow(TypeError);
+    expect(() => store.getStringList('k')).toThrow(TypeError);
   });
 });

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
+import type { SlicedWork } from './work_slices';
+
 /** The app's key-value preferences once loaded: reads come from memory, writes go through to the device. */
 export interface PreferenceStore {
   /**
@@ -8,6 +10,8 @@ export interface PreferenceStore {
    * Throws a TypeError when the stored value is not a list of texts.
    */
   getStringList(key: string): readonly string[] | null;
+  /** `getStringList`, decoding a long stored text as part of `work`, in its slices. */
+  readStringList(key: string, work: SlicedWork): Promise<readonly string[] | null>;
   /**
    * Replaces the value under `key`. The memory copy changes at once; the
    * promise settles when the device store has taken the value (or refused it).
@@ -91,11 +95,36 @@ type MemoryValue = unknown;
 /** What the device holds under a key as far as this process knows; `ABSENT` for nothing. */
 const ABSENT = Symbol('absent');
 
+/** A value as the device gave it, decoded on first read. */
+class StoredText {
+  constructor(readonly raw: string) {}
+}
+
 function decodeStored(raw: string): MemoryValue {
   try {
     return JSON.parse(raw) as unknown;
   } catch {
     return UNDECODABLE;
+  }
+}
+
+/** Stored texts shorter than this are decoded in one go. */
+const SLICED_DECODE_FROM = 64 * 1024;
+
+/**
+ * A list of texts as JSON.stringify writes it, decoded entry by entry. Inside
+ * an entry every quote is escaped, so `","` only ever separates two entries;
+ * a split where the first quote was escaped leaves a piece ending in an
+ * escaped quote, which does not parse. Anything else (other spacing, another
+ * shape, a bad entry) gives undefined, and the whole text is decoded as usual.
+ */
+async function decodeListInSlices(raw: string, work: SlicedWork): Promise<string[] | undefined> {
+  if (raw.length < 4 || !raw.startsWith('["') || !raw.endsWith('"]')) return undefined;
+  const pieces = raw.slice(2, -2).split('","');
+  try {
+    return await work.map(pieces, (piece) => JSON.parse(`"${piece}"`) as string);
+  } catch {
+    return undefined;
   }
 }
 
@@ -129,11 +158,28 @@ class LoadedPreferences implements PreferenceStore {
 
   getStringList(key: string): readonly string[] | null {
     if (!this.memory.has(key)) return null;
-    const value = this.memory.get(key);
+    let value = this.memory.get(key);
+    if (value instanceof StoredText) value = this.decoded(key, value, decodeStored(value.raw));
     if (!isStringList(value)) {
       throw new TypeError(`Preference "${key}" is not a list of texts`);
     }
     return value.slice();
+  }
+
+  async readStringList(key: string, work: SlicedWork): Promise<readonly string[] | null> {
+    const value = this.memory.get(key);
+    if (value instanceof StoredText && value.raw.length >= SLICED_DECODE_FROM) {
+      const list = await decodeListInSlices(value.raw, work);
+      if (list && this.memory.get(key) === value) this.decoded(key, value, list);
+    }
+    return this.getStringList(key);
+  }
+
+  /** Puts the decoded form of a stored text in its place, in memory and as the accepted value. */
+  private decoded(key: string, text: StoredText, value: MemoryValue): MemoryValue {
+    if (this.memory.get(key) === text) this.memory.set(key, value);
+    if (this.accepted.get(key) === text) this.accepted.set(key, value);
+    return value;
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
@@ -163,7 +209,7 @@ class LoadedPreferences implements PreferenceStore {
     const before = this.lastWrite.get(key);
     const pairs = await this.queue(() => this.backend.multiGet([key]));
     const raw = pairs.find(([found]) => found === key)?.[1] ?? null;
-    const value = raw === null ? ABSENT : decodeStored(raw);
+    const value = raw === null ? ABSENT : new StoredText(raw);
     if (value === ABSENT) this.accepted.delete(key);
     else this.accepted.set(key, value);
     // A write issued meanwhile is newer than what was read; it keeps its place in memory.
@@ -227,7 +273,7 @@ export class KeyValuePreferences implements PreferenceStoreProvider {
     const pairs = keys.length > 0 ? await this.backend.multiGet(keys) : [];
     const memory = new Map<string, MemoryValue>();
     for (const [key, raw] of pairs) {
-      if (raw !== null) memory.set(key, decodeStored(raw));
+      if (raw !== null) memory.set(key, new StoredText(raw));
     }
     return new LoadedPreferences(this.backend, memory, this.options.readBackLimitBytes);
   }

@@ -14,26 +14,34 @@ export const SLICE_MS = 10;
 const CHECK_EVERY = 256;
 
 /**
- * `items.map(fn)` in slices of about `SLICE_MS`, yielding in between. The
- * first slice counts from `sliceStart`, when the caller's own stretch of work
- * began. Work that fits in one slice runs without a yield.
+ * One stretch of work cut into slices of about `SLICE_MS`, with a turn of the
+ * event loop in between. It counts from its creation, so work done before its
+ * first `map` belongs to the first slice. Work that fits in one slice runs
+ * without a yield.
  */
-export async function mapInSlices<T, R>(
-  items: readonly T[],
-  fn: (item: T) => R,
-  slicer: WorkSlicer,
-  sliceStart = slicer.now(),
-): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let start = sliceStart;
-  for (let i = 0; i < items.length; i++) {
-    if (i % CHECK_EVERY === 0 && slicer.now() - start >= SLICE_MS) {
-      await slicer.nextTurn();
-      start = slicer.now();
-    }
-    results[i] = fn(items[i]);
+export class SlicedWork {
+  private sliceStart: number;
+
+  constructor(private readonly slicer: WorkSlicer) {
+    this.sliceStart = slicer.now();
   }
-  return results;
+
+  /** `items.map(fn)`, yielding between slices. */
+  async map<T, R>(items: readonly T[], fn: (item: T) => R): Promise<R[]> {
+    const results = new Array<R>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      if (i % CHECK_EVERY === 0) await this.yieldIfDue();
+      results[i] = fn(items[i]);
+    }
+    return results;
+  }
+
+  /** Yields when the current slice has run its time. */
+  async yieldIfDue(): Promise<void> {
+    if (this.slicer.now() - this.sliceStart < SLICE_MS) return;
+    await this.slicer.nextTurn();
+    this.sliceStart = this.slicer.now();
+  }
 }
 
 function nextTurnByMessage(): Promise<void> {

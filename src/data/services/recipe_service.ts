@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { otherWindowChanges, type OtherWindowChanges } from '../../core/platform/other_windows';
 import { devicePreferences, type PreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
-import { mapInSlices, systemSlicer, type WorkSlicer } from '../../core/platform/work_slices';
+import { SlicedWork, systemSlicer, type WorkSlicer } from '../../core/platform/work_slices';
 import { GroceryItem, type Ingredient, type JsonObject, type Recipe } from '../models/recipe_models';
 import { buildCatalogue } from './recipe_catalogue';
 
@@ -205,13 +205,13 @@ export class RecipeService {
   }
 
   private async _load(): Promise<void> {
-    // Loading the store is part of the first slice of work (its memory copy is decoded in one go).
-    const started = this._slicer.now();
+    // Loading the store is part of the first slice of work.
+    const work = new SlicedWork(this._slicer);
     const store = await this._store.obtain();
-    const texts = store.getStringList(RecipeService.GROCERIES_KEY);
+    const texts = await store.readStringList(RecipeService.GROCERIES_KEY, work);
     if (texts && texts.length > 0) {
       // Decoded aside: a bad entry leaves the list as it was and nothing is written.
-      this._setLoaded(await this._decode(texts, started));
+      this._setLoaded(await work.map(texts, decodeEntry));
     } else {
       this._groceries.push(...defaultGroceries());
       this._groceriesVersion++;
@@ -228,7 +228,6 @@ export class RecipeService {
    */
   private async _reload(): Promise<void> {
     const store = await this._store.obtain();
-    const started = this._slicer.now();
     await store.reload(RecipeService.GROCERIES_KEY);
     // A first load under way reads the fresh copy, or is read again below.
     await this._loading?.catch(ignore);
@@ -238,7 +237,8 @@ export class RecipeService {
     }
     let items: GroceryItem[];
     try {
-      items = await this._decode(store.getStringList(RecipeService.GROCERIES_KEY) ?? [], started);
+      const work = new SlicedWork(this._slicer);
+      items = await work.map((await store.readStringList(RecipeService.GROCERIES_KEY, work)) ?? [], decodeEntry);
     } catch (error) {
       this._isInitialized = false;
       this._setLoaded([]);
@@ -247,10 +247,6 @@ export class RecipeService {
     }
     this._setLoaded(items);
     this._notifyListeners();
-  }
-
-  private _decode(texts: readonly string[], started: number): Promise<GroceryItem[]> {
-    return mapInSlices(texts, decodeEntry, this._slicer, started);
   }
 
   /** Makes `items` the list, as the store holds it. */
