@@ -17,7 +17,7 @@ const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(N
 const DEPARTMENTS = ['Despensa', 'Vegetales', 'Lácteos', 'Carnes', 'Panadería', 'Congelados', 'Bebidas', 'Limpieza'];
 const SWITCHES = 7;
 const TAPS = 15;
-const JUMP_LOADS = 3;
+const JUMP_LOADS = 7;
 const JUMP_LIMIT_MS = 20_000;
 const FLING_SIZE = 10_000;
 const FLING = { speed: 8_000, flicks: 4 };
@@ -41,6 +41,8 @@ function storedList(size) {
 
 const rowSelector = (i) => `[role="checkbox"][aria-label="Artículo número ${i}, ${i % 500} g"]`;
 const FIRST_ROW = rowSelector(0);
+// Across the list near the bottom of a 915 px screen, above the tab bar.
+const LOWER_BAND = { x: 206, y: 700 };
 /** The list shows departments in first-seen order, so the last row is the last item of the last department. */
 const lastRow = (size) => rowSelector(size - 1 - ((size - 1 - (DEPARTMENTS.length - 1)) % DEPARTMENTS.length));
 
@@ -63,7 +65,7 @@ async function openWith(browser, url, size) {
   await page.goto(url);
   await page.getByRole('tab', { name: 'Recetas' }).waitFor();
   // The hidden tab has its rows once the stored list is loaded.
-  await page.waitForSelector(FIRST_ROW, { state: 'attached', timeout: 120_000 });
+  await page.waitForSelector(FIRST_ROW, { state: 'attached', timeout: 60_000 });
   await settle(page);
   return page;
 }
@@ -81,9 +83,9 @@ async function tap(page, locator) {
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
-/** Tap on "Compras" until its first row is painted. */
+/** Tap on "Compras" until its first row, and rows down to the lower part of the screen, are painted. */
 async function timeSwitch(page) {
-  await page.evaluate((sel) => window.__bench.armVisibility(sel, 'shown'), FIRST_ROW);
+  await page.evaluate(([sel, band]) => window.__bench.armVisibility(sel, 'shown', band), [FIRST_ROW, LOWER_BAND]);
   await tap(page, tab(page, 'Compras'));
   return page.evaluate(() => window.__bench.result());
 }
@@ -137,12 +139,12 @@ async function flingDroppedPercent(page) {
   const cdp = await page.context().newCDPSession(page);
   const box = await page.locator(FIRST_ROW).boundingBox();
   const x = Math.round(box.x + box.width / 2);
-  await page.evaluate(() => window.__bench.recordFrames());
+  await page.evaluate((band) => window.__bench.recordFrames(band), { x, y: 400 });
   for (let i = 0; i < FLING.flicks; i++) {
     await flick(cdp, x);
     await page.waitForFunction(() => window.__bench.sinceScroll() > 300, null, { polling: 50, timeout: 60_000 });
   }
-  const { times, lastScroll, distance } = await page.evaluate(() => window.__bench.stopFrames());
+  const { times, lastScroll, distance, blank } = await page.evaluate(() => window.__bench.stopFrames());
   await cdp.detach();
   const period = 1000 / 60;
   const frames = times.filter((t) => t <= lastScroll + period);
@@ -153,7 +155,7 @@ async function flingDroppedPercent(page) {
     expected += slots;
     dropped += slots - 1;
   }
-  return { percent: (100 * dropped) / Math.max(1, expected), frames: frames.length, distance };
+  return { percent: (100 * dropped) / Math.max(1, expected), frames: frames.length, distance, blankPercent: (100 * blank) / Math.max(1, times.length) };
 }
 
 ensureBuilt();
@@ -222,7 +224,7 @@ try {
     `grocery-fling-dropped-frames-${FLING_SIZE}`,
     fling.app.percent,
     '2 %',
-    `(plain list ${fling.floor.percent.toFixed(1)} %; ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${fling.app.frames} frames over ${Math.round(fling.app.distance)} px, plain list ${fling.floor.frames} over ${Math.round(fling.floor.distance)} px)`,
+    `(plain list ${fling.floor.percent.toFixed(1)} %; frames with no row drawn across the middle of the list: app ${fling.app.blankPercent.toFixed(1)} %, plain list ${fling.floor.blankPercent.toFixed(1)} %; ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${fling.app.frames} frames over ${Math.round(fling.app.distance)} px, plain list ${fling.floor.frames} over ${Math.round(fling.floor.distance)} px)`,
     { digits: 1, unit: ' %' },
   );
 } finally {

@@ -41,17 +41,30 @@
     });
   }
 
+  /** Whether a 60 px band across the page at (x, y) shows a row or a header. */
+  function filledAt(x, y) {
+    for (let dy = 0; dy <= 60; dy += 20) {
+      const hit = document.elementFromPoint(x, y + dy);
+      if (hit && hit.closest('[role="checkbox"], [role="heading"]')) return true;
+    }
+    return false;
+  }
+
   const checked = (selector) => document.querySelector(selector)?.getAttribute('aria-checked');
 
   window.__bench = {
     visible: (selector) => visible(selector) !== null,
     checked,
 
-    /** Arms a measurement from the next pointerup until `selector` is visible (`want` 'shown') or gone ('hidden'). */
-    armVisibility(selector, want) {
+    /**
+     * Arms a measurement from the next pointerup until `selector` is visible (`want` 'shown'),
+     * and with `band` the list is drawn down there too, or until it is gone ('hidden').
+     */
+    armVisibility(selector, want, band) {
       let t0 = null;
       addEventListener('pointerup', () => (t0 = performance.now()), { capture: true, once: true });
-      const test = () => (visible(selector) !== null) === (want === 'shown');
+      const test = () =>
+        want === 'shown' ? visible(selector) !== null && (!band || filledAt(band.x, band.y)) : visible(selector) === null;
       this.pending = whenPainted(test, () => t0, 60000);
     },
 
@@ -91,14 +104,20 @@
       });
     },
 
-    /** Records the start time of every frame, and of the last scroll, until stop() gives them back. */
-    recordFrames() {
+    /**
+     * Records the start time of every frame, and of the last scroll, until stop() gives them back.
+     * With `band` ({ x, y }), also counts the frames in which a 60 px band across the list at y
+     * shows no row and no header: rows not drawn in time.
+     */
+    recordFrames(band) {
       const times = [];
       const scroll = { last: performance.now(), distance: 0, at: new Map() };
+      let blank = 0;
       let on = true;
       const frame = (t) => {
         if (!on) return;
         times.push(t);
+        if (band && !filledAt(band.x, band.y)) blank += 1;
         requestAnimationFrame(frame);
       };
       const onScroll = (e) => {
@@ -113,9 +132,8 @@
       this.stopFrames = () => {
         on = false;
         document.removeEventListener('scroll', onScroll, { capture: true });
-        return { times, lastScroll: scroll.last, distance: scroll.distance };
+        return { times, lastScroll: scroll.last, distance: scroll.distance, blank };
       };
     },
-
   };
 })();
