@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+// The two elements on their own: the package's index also brings its XML and CSS parsers,
+// filters and every other element, which no icon uses.
+import Path from 'react-native-svg/src/elements/Path';
+import Svg from 'react-native-svg/src/elements/Svg';
 
 import { iconPaths, type IconName } from './icon_data';
 
