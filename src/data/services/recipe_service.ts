@@ -211,7 +211,10 @@ export class RecipeService {
     const texts = await store.readStringList(RecipeService.GROCERIES_KEY, work);
     if (texts && texts.length > 0) {
       // Decoded aside: a bad entry leaves the list as it was and nothing is written.
-      this._setLoaded(await work.map(texts, decodeEntry));
+      const items = await work.map(texts, decodeEntry);
+      // The listeners' rebuild of a long list is work of its own: it starts on a fresh turn.
+      await work.yieldIfDue();
+      this._setLoaded(items);
     } else {
       this._groceries.push(...defaultGroceries());
       this._groceriesVersion++;
