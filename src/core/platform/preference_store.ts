@@ -55,13 +55,14 @@ export class PreferenceTooLargeError extends Error {
 
 /*
  * AsyncStorage 2.2 on Android keeps every key in one SQLite table
- * (ReactDatabaseSupplier.java: `key TEXT PRIMARY KEY, value TEXT NOT NULL`)
- * and reads them back with `SELECT key, value ... WHERE key IN (...)`
- * (AsyncStorageModule.java, multiGet). Android's cursor copies each row into a
- * CursorWindow of 2 MiB (config_cursorWindowSize); the text columns go in as
- * UTF-8 with a terminating NUL each (SQLiteConnection copyRow:
+ * (android/.../ReactDatabaseSupplier.java, lines 34-38: `key TEXT PRIMARY KEY,
+ * value TEXT NOT NULL`) and reads them back with one query for key and value
+ * (AsyncStorageModule.java, multiGet, lines 108-135, then cursor.getString).
+ * Android's cursor copies each row into a CursorWindow of 2 MiB
+ * (config_cursorWindowSize); the text columns go in as UTF-8 with a
+ * terminating NUL each (android_database_SQLiteConnection.cpp, copyRow:
  * sqlite3_column_bytes + 1), after about 450 bytes of window header, row slots
- * and field slots. A row that does not fit fails the whole multiGet with "Row
+ * and field slots (CursorWindow.cpp). A row that does not fit fails the whole multiGet with "Row
  * too big to fit into CursorWindow" (async-storage issues #10 and #617; one
  * log there: "requested allocation 2127495 bytes, free space 2096688 bytes,
  * window size 2097152 bytes"). The store loads every key in that one call, so
@@ -217,15 +218,15 @@ class LoadedPreferences implements PreferenceStore {
   }
 
   /**
-   * The row's size as the device counts it (key and value in UTF-8), or just
-   * enough of it to tell it is too big. JSON quoting adds only ASCII, so the
+   * The row's size as the device counts it (key and value in UTF-8), or a
+   * bound of it well inside the limit. JSON quoting adds only ASCII, so the
    * value's extra bytes are those of its entries; an entry equal to the one at
    * its place in the list measured before is not counted again.
    */
   private rowBytes(key: string, entries: readonly string[], encoded: string, limit: number): number {
     const units = key.length + encoded.length;
-    // Every unit takes one to three bytes: count only when the bounds do not decide.
-    if (units > limit || units * 3 <= limit) return units;
+    // Every unit takes one to three bytes: a row that fits even at three needs no count.
+    if (units * 3 <= limit) return units;
     const last = this.measured.get(key);
     const extra = new Array<number>(entries.length);
     let bytes = units + extraUtf8Bytes(key);
