@@ -1,5 +1,15 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
 import { AppBar } from '../../core/ui/app_bar';
@@ -7,6 +17,7 @@ import { CardBox } from '../../core/ui/card_box';
 import { AppText } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
+import { commitNow } from './commit_now';
 import { cellBoxes, cellLayout, cellSizer, createCellCache, type ListCell } from './list_cells';
 import { useGroceries, type GroceryEntry } from './use_groceries';
 
@@ -46,6 +57,7 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
           initialNumToRender={screenful}
           maxToRenderPerBatch={screenful}
           windowSize={WINDOW_SCREENS}
+          renderScrollComponent={renderScroller}
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -54,6 +66,12 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
 });
 
 const cellKey = (cell: ListCell) => cell.key;
+
+// The list picks the rows to draw from each scroll event; committing that at once
+// means a jump shows its rows in the frame it lands, not one frame later.
+function renderScroller({ onScroll, ...props }: ScrollViewProps) {
+  return <ScrollView {...props} onScroll={onScroll && ((event) => commitNow(() => onScroll(event)))} />;
+}
 
 const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
   switch (cell.kind) {
