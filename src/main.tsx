@@ -3,18 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
+import { navigationRef, onNavigationReady, onNavigationStateChange } from './core/navigation/page_focus';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
 import { DialogHostProvider } from './core/ui/dialog_host';
 import { SnackBarHostProvider, useSnackBars } from './core/ui/snack_bar_host';
+import { Touchable } from './core/ui/touchable';
 import { CookingModeRoute } from './presentation/cooking_mode/cooking_mode_screen';
 import { GroceryListScreen } from './presentation/groceries/grocery_list_screen';
 import { RecipeHomeScreen } from './presentation/home/recipe_home_screen';
@@ -83,6 +85,9 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
       <NavigationContainer
+        ref={navigationRef}
+        onReady={onNavigationReady}
+        onStateChange={onNavigationStateChange}
         theme={theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -218,7 +223,7 @@ const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSele
   const color = selected ? palette.accent : palette.mutedText;
   const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   return (
-    <Pressable
+    <Touchable
       role="tab"
       accessibilityRole="tab"
       accessibilityLabel={tab.a11y}
@@ -229,7 +234,7 @@ const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSele
     >
       <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
       <AppText style={[styles.itemLabel, { color }, selected && styles.itemLabelSelected]}>{tab.label}</AppText>
-    </Pressable>
+    </Touchable>
   );
 });
 

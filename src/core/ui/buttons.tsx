@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppIcon, type IconName } from '../icons/app_icon';
 import { AppText } from '../theme/app_text';
-import { filledButtonTheme as filled, palette } from '../theme/app_theme';
+import { filledButtonTheme as filled } from '../theme/app_theme';
+import { Touchable } from './touchable';
 
 /** A button's name, role and disabled state, for TalkBack and for the web alike. */
 function buttonRole(label: string, disabled: boolean) {
@@ -50,23 +51,17 @@ export function FilledButton({
   testID,
 }: FilledButtonProps) {
   return (
-    <Pressable
+    <Touchable
       {...buttonRole(accessibilityLabel ?? label, disabled)}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.filled,
-        { backgroundColor, borderRadius },
-        disabled && styles.disabled,
-        style,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.filled, { backgroundColor, borderRadius }, disabled && styles.disabled, style]}
     >
       {icon ? <AppIcon name={icon} size={iconSize} color={labelColor} /> : null}
       <AppText family="system" style={[filled.labelStyle, styles.filledLabel, { color: labelColor }, labelStyle]}>
         {label}
       </AppText>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -96,16 +91,16 @@ export function TextButton({
   family = 'serif',
 }: TextButtonProps) {
   return (
-    <Pressable
+    <Touchable
       {...buttonRole(accessibilityLabel ?? label, disabled)}
       onPress={onPress}
-      style={({ pressed }) => [styles.text, disabled && styles.disabled, pressed && styles.textPressed, style]}
+      style={[styles.text, disabled && styles.disabled, style]}
     >
       {leading}
       <AppText family={family} style={[styles.textLabel, { color }, labelStyle]}>
         {label}
       </AppText>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -118,21 +113,24 @@ type IconButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+const ICON_BUTTON_SIZE = 48;
+
 /** A round 48 dp icon button. */
 export function IconButton({ icon, size = 24, color, accessibilityLabel, onPress, style }: IconButtonProps) {
   return (
-    <Pressable
+    <Touchable
       role="button"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [styles.icon, pressed && styles.textPressed, style]}
+      borderlessRadius={ICON_BUTTON_SIZE / 2}
+      style={[styles.icon, style]}
     >
       <View pointerEvents="none">
         <AppIcon name={icon} size={size} color={color} />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -149,7 +147,6 @@ const styles = StyleSheet.create({
   },
   // Large system text wraps the label inside the button instead of pushing past its edges.
   filledLabel: { flexShrink: 1, textAlign: 'center' },
-  pressed: { opacity: 0.88 },
   disabled: { opacity: 0.38 },
   text: {
     flexDirection: 'row',
@@ -161,7 +158,12 @@ const styles = StyleSheet.create({
     minHeight: 40,
     flexShrink: 1,
   },
-  textPressed: { backgroundColor: palette.pressedOverlay },
   textLabel: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
-  icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    borderRadius: ICON_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

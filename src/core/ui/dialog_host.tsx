@@ -1,11 +1,19 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, findNodeHandle } from 'react-native';
 
-import { subscribeBackAction } from '../platform/back_action';
+import { setOpenDialogCount, subscribeBackAction } from '../platform/back_action';
+import {
+  activeElement,
+  cycleFocusIndex,
+  focusElement,
+  hasDomFocus,
+  restoreFocus,
+  tabbableIn,
+} from '../platform/web_focus';
 import { palette } from '../theme/app_theme';
 
 export type DialogOptions = {
-  /** Whether a tap on the dimmed area outside closes the dialog. */
+  /** Whether a tap on the dimmed area outside closes the dialog (and so does Escape). */
   barrierDismissible: boolean;
   /** Spanish name of the dialog for assistive technology. */
   label: string;
@@ -27,7 +35,12 @@ export interface DialogController {
   show(options: DialogOptions): DialogHandle;
 }
 
-type Entry = { id: number; options: DialogOptions };
+type Entry = {
+  id: number;
+  options: DialogOptions;
+  /** What had the keyboard focus when the dialog opened; it gets it back on close. */
+  opener: HTMLElement | null;
+};
 
 const DialogContext = createContext<DialogController | null>(null);
 
@@ -37,6 +50,11 @@ export function useDialogs(): DialogController {
   return value;
 }
 
+// On the web, `inert` takes the page beneath a dialog out of Tab, clicks and Enter alike.
+function inertOnWeb(inert: boolean) {
+  return Platform.OS === 'web' && inert ? ({ inert: true } as object) : null;
+}
+
 /** Modal dialogs above everything else, stacked in the order they were opened. */
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -44,21 +62,36 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   // right after show() or close() sees the new stack.
   const stack = useRef<Entry[]>([]);
   const nextId = useRef(1);
+  const boxes = useRef(new Map<number, HTMLElement>());
+  // The focus a closed dialog hands back once the page beneath is usable again.
+  const focusToReturn = useRef<{ box: HTMLElement | undefined; opener: HTMLElement | null } | null>(null);
 
-  const remove = useCallback((id: number) => {
-    const entry = stack.current.find((e) => e.id === id);
-    if (!entry) return;
-    stack.current = stack.current.filter((e) => e.id !== id);
-    setEntries(stack.current);
-    entry.options.onClosed?.();
+  const publish = useCallback((next: Entry[]) => {
+    stack.current = next;
+    setEntries(next);
+    setOpenDialogCount(next.length);
   }, []);
+
+  const remove = useCallback(
+    (id: number) => {
+      const entry = stack.current.find((e) => e.id === id);
+      if (!entry) return;
+      focusToReturn.current = { box: boxes.current.get(id), opener: entry.opener };
+      publish(stack.current.filter((e) => e.id !== id));
+      entry.options.onClosed?.();
+    },
+    [publish],
+  );
 
   const controller = useMemo<DialogController>(
     () => ({
       show(options) {
         const id = nextId.current++;
-        stack.current = [...stack.current, { id, options }];
-        setEntries(stack.current);
+        let opener = activeElement();
+        // A dialog that replaces one closing right now returns focus where that one would have.
+        const handoff = focusToReturn.current;
+        if (handoff && (opener === null || handoff.box?.contains(opener))) opener = handoff.opener;
+        publish([...stack.current, { id, options, opener }]);
         return {
           close: () => remove(id),
           get isOpen() {
@@ -70,8 +103,16 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
         };
       },
     }),
-    [remove],
+    [publish, remove],
   );
+
+  // Focus goes back once the page beneath has lost its inertness.
+  useEffect(() => {
+    const handoff = focusToReturn.current;
+    if (!handoff) return;
+    focusToReturn.current = null;
+    if (entries.length === 0) restoreFocus(handoff.opener);
+  }, [entries]);
 
   // The system back action closes the top dialog, whatever its barrier says.
   useEffect(() => {
@@ -83,14 +124,43 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     });
   }, [entries.length, remove]);
 
+  // Keys while a dialog is open: Tab stays inside the top dialog; Escape closes it when a tap outside may.
+  useEffect(() => {
+    if (!hasDomFocus || entries.length === 0) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const top = stack.current[stack.current.length - 1];
+      const box = top && boxes.current.get(top.id);
+      if (!top || !box) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        if (top.options.barrierDismissible) remove(top.id);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        const controls = tabbableIn(box);
+        const next = cycleFocusIndex(controls.length, controls.indexOf(document.activeElement as HTMLElement), event.shiftKey);
+        focusElement(next >= 0 ? controls[next] : box);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [entries.length, remove]);
+
+  const registerBox = useCallback((id: number, box: HTMLElement | null) => {
+    if (box) boxes.current.set(id, box);
+    else boxes.current.delete(id);
+  }, []);
+
+  const covered = entries.length > 0;
   return (
     <DialogContext.Provider value={controller}>
       <View style={styles.fill}>
         <View
           style={styles.fill}
-          importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={entries.length > 0}
-          aria-hidden={entries.length > 0 ? true : undefined}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={covered}
+          aria-hidden={covered ? true : undefined}
+          {...inertOnWeb(covered)}
         >
           {children}
         </View>
@@ -100,6 +170,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
             entry={entry}
             isTop={index === entries.length - 1}
             onClose={() => remove(entry.id)}
+            registerBox={registerBox}
           />
         ))}
       </View>
@@ -107,14 +178,41 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   );
 }
 
-function DialogLayer({ entry, isTop, onClose }: { entry: Entry; isTop: boolean; onClose: () => void }) {
-  const { options } = entry;
+type LayerProps = {
+  entry: Entry;
+  isTop: boolean;
+  onClose: () => void;
+  registerBox: (id: number, box: HTMLElement | null) => void;
+};
+
+function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
+  const { options, id } = entry;
+  const boxRef = useRef<View>(null);
+
+  // Focus moves in when the dialog opens: its first control, or the dialog itself when it has none.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return undefined;
+    if (hasDomFocus) {
+      const element = box as unknown as HTMLElement;
+      registerBox(id, element);
+      const first = tabbableIn(element)[0];
+      focusElement(first ?? element);
+      return () => registerBox(id, null);
+    }
+    // TalkBack: start reading at the dialog rather than wherever its cursor was.
+    const node = findNodeHandle(box);
+    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    return undefined;
+  }, [id, registerBox]);
+
   return (
     <View
       style={StyleSheet.absoluteFill}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isTop}
       aria-hidden={isTop ? undefined : true}
+      {...inertOnWeb(!isTop)}
     >
       <Pressable
         testID="dialog-barrier"
@@ -126,7 +224,16 @@ function DialogLayer({ entry, isTop, onClose }: { entry: Entry; isTop: boolean; 
         focusable={false}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View role="dialog" aria-modal aria-label={options.label} accessibilityViewIsModal style={styles.box}>
+        <View
+          ref={boxRef}
+          role="dialog"
+          aria-modal
+          aria-label={options.label}
+          accessibilityViewIsModal
+          // Focusable by script only, for a dialog without controls.
+          tabIndex={-1}
+          style={styles.box}
+        >
           {options.render(onClose)}
         </View>
       </View>
@@ -138,5 +245,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   barrier: { backgroundColor: palette.scrim },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { maxWidth: 560, width: '100%', alignItems: 'center' },
+  // No focus outline on the box itself: focus sits there only while the dialog has no control.
+  box: { maxWidth: 560, width: '100%', alignItems: 'center', outlineStyle: 'none' } as object,
 });

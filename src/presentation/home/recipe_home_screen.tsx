@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -11,6 +11,7 @@ import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { FilledButton, IconButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
+import { Touchable } from '../../core/ui/touchable';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { ALL_CATEGORIES, HOME_CATEGORIES, recipeCardTexts, shownRecipes } from './home_filter';
@@ -144,7 +145,7 @@ function CategoryChips({ selected, onSelect }: { selected: string; onSelect: (ca
 
 function CategoryChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: (c: string) => void }) {
   return (
-    <Pressable
+    <Touchable
       role="radio"
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -160,16 +161,16 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
       <AppText family="serif" style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
         {label}
       </AppText>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const RecipeCard = memo(function RecipeCard({ recipe, onOpen }: { recipe: Recipe; onOpen: OpenRecipe }) {
   const texts = recipeCardTexts(recipe);
   return (
-    // A plain tap target: no ripple, no press highlight. Its spoken name is the card's
-    // own text, so what is heard matches what is seen.
-    <Pressable role="button" accessibilityRole="button" onPress={() => onOpen(recipe)}>
+    // A plain tap target: no ripple, no press highlight, but a focus ring for the keyboard.
+    // Its spoken name is the card's own text, so what is heard matches what is seen.
+    <Touchable role="button" accessibilityRole="button" pressedColor={null} onPress={() => onOpen(recipe)} style={styles.cardTarget}>
       <CardBox radius={18} style={styles.card}>
         <View style={styles.cardTopRow}>
           <View style={styles.categoryBadge}>
@@ -199,7 +200,7 @@ const RecipeCard = memo(function RecipeCard({ recipe, onOpen }: { recipe: Recipe
           </View>
         </View>
       </CardBox>
-    </Pressable>
+    </Touchable>
   );
 });
 
@@ -260,6 +261,7 @@ const styles = StyleSheet.create({
 
   sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, marginBottom: 16 },
 
+  cardTarget: { borderRadius: 18 },
   card: { width: '100%', padding: 16 },
   cardGap: { height: 16 },
   cardTopRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

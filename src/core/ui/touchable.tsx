@@ -1,0 +1,130 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TargetedEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette } from '../theme/app_theme';
+
+/** Width of each of the focus ring's two lines, light outside and dark inside, so it shows on any fill. */
+export const FOCUS_RING_WIDTH = 3;
+
+type Style = StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+
+export type TouchableProps = Omit<PressableProps, 'style' | 'children' | 'android_ripple'> & {
+  /** The pressed look: a ripple on Android, a state layer on the web; null for a plain tap target. */
+  pressedColor?: string | null;
+  /** A ripple that spreads past the element as a circle of this radius (icon buttons). */
+  borderlessRadius?: number;
+  style?: Style;
+  children?: ReactNode;
+};
+
+// The web build only turns Space into a press for buttons; tabs, chips and rows take it too.
+const SPACE_NEEDS_HELP = Platform.OS === 'web';
+
+function cornerRadius(style: Style): number | undefined {
+  const resolved = typeof style === 'function' ? style({ pressed: false, hovered: false } as PressableStateCallbackType) : style;
+  const radius = StyleSheet.flatten(resolved)?.borderRadius;
+  return typeof radius === 'number' ? radius : undefined;
+}
+
+// On the web only a keyboard (or script after keyboard use) focus shows the ring, as browsers do;
+// on the device, focus comes from a keyboard or d-pad, never from touch.
+function focusIsVisible(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = (event as unknown as { target?: Element }).target;
+  return target?.matches?.(':focus-visible') ?? true;
+}
+
+/**
+ * Every tappable element of the app: the pressed look of the design system,
+ * a focus ring drawn inside the element's own bounds (so no scroll view or
+ * card clips it) and Space and Enter acting on it from a keyboard.
+ */
+export function Touchable({
+  pressedColor = palette.pressedOverlay,
+  borderlessRadius,
+  style,
+  children,
+  onFocus,
+  onBlur,
+  onPress,
+  disabled,
+  role,
+  ...rest
+}: TouchableProps) {
+  const [ringShown, setRingShown] = useState(false);
+  const radius = borderlessRadius ?? cornerRadius(style);
+
+  const keyProps =
+    SPACE_NEEDS_HELP && role !== 'button'
+      ? {
+          onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault(); // not a page scroll
+            if (!disabled && !event.repeat) onPress?.(event as never);
+          },
+        }
+      : null;
+
+  return (
+    <Pressable
+      {...rest}
+      {...keyProps}
+      role={role}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={
+        pressedColor
+          ? { color: pressedColor, foreground: true, borderless: borderlessRadius !== undefined, radius: borderlessRadius }
+          : undefined
+      }
+      onFocus={(event) => {
+        setRingShown(focusIsVisible(event));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRingShown(false);
+        onBlur?.(event);
+      }}
+      style={style}
+    >
+      {({ pressed }) => (
+        <>
+          {children}
+          {Platform.OS === 'web' && pressed && pressedColor ? (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: pressedColor, borderRadius: radius }]} />
+          ) : null}
+          {ringShown ? <FocusRing radius={radius} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function FocusRing({ radius }: { radius: number | undefined }) {
+  return (
+    <View pointerEvents="none" testID="focus-ring" style={[styles.ring, { borderRadius: radius }]}>
+      <View
+        style={[
+          styles.ringInner,
+          { borderRadius: radius === undefined ? undefined : Math.max(0, radius - FOCUS_RING_WIDTH) },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { ...StyleSheet.absoluteFill, borderWidth: FOCUS_RING_WIDTH, borderColor: palette.textLight },
+  ringInner: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: palette.background },
+});
