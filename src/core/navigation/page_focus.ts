@@ -31,9 +31,9 @@ function keysOf(state: NavigationState | undefined): string[] {
 function focusWhenShown(pick: () => HTMLElement | null, framesLeft = 30): void {
   const target = pick();
   if (target && isUsable(target)) {
-    // Someone else (a dialog) may have taken the focus meanwhile.
+    // A dialog that opened meanwhile keeps the focus it took.
     const current = activeElement();
-    if (current === null || !isUsable(current) || current === target) focusElement(target);
+    if (!current?.closest('[aria-modal="true"]')) focusElement(target);
     return;
   }
   if (framesLeft > 0) requestAnimationFrame(() => focusWhenShown(pick, framesLeft - 1));

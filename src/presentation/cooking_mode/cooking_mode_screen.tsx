@@ -9,7 +9,7 @@ import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
 import { usePlatformServices } from '../../core/platform/platform_services';
 import { AppText } from '../../core/theme/app_text';
-import { palette, tint } from '../../core/theme/app_theme';
+import { AppTheme, palette, tint } from '../../core/theme/app_theme';
 import { AppBar } from '../../core/ui/app_bar';
 import { useDialogs, type DialogHandle } from '../../core/ui/dialog_host';
 import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
@@ -17,6 +17,7 @@ import { CardBox } from '../../core/ui/card_box';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { CookingSession, formatRemaining, type CountdownState } from './countdown';
+import { TIME_FONT_SIZE, longestWord, timeTemplate, timerPanelLayout } from './timer_panel_layout';
 
 export const KEEP_AWAKE_TAG = 'cooking-mode';
 
@@ -146,14 +147,47 @@ function StepProgress({ current, count }: { current: number; count: number }) {
   );
 }
 
+const PANEL_PADDING = 12;
+const PANEL_GAP = 8;
+const ICON_SIZE = 24;
+const ICON_GAP = 8;
+const filledButton = AppTheme.darkTheme.paper.filledButton;
+
 function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: boolean; onToggle: () => void }) {
   const time = formatRemaining(seconds);
+  const label = running ? 'Pausar' : 'Iniciar Temporizador';
+  const [panelWidth, setPanelWidth] = useState(0);
+  const [timeWidth, setTimeWidth] = useState(0);
+  const [wordWidth, setWordWidth] = useState(0);
+  const layout = timerPanelLayout(
+    panelWidth > 0 && wordWidth > 0
+      ? {
+          innerWidth: panelWidth - 2 * PANEL_PADDING,
+          iconWidth: ICON_SIZE + ICON_GAP,
+          gap: PANEL_GAP,
+          timeWidth,
+          buttonMinWidth: wordWidth + 2 * filledButton.paddingHorizontal,
+        }
+      : undefined,
+  );
   return (
-    <View style={styles.timerPanel}>
+    <View
+      style={[styles.timerPanel, !layout.inRow && styles.timerPanelWrapped]}
+      onLayout={(e) => setPanelWidth(e.nativeEvent.layout.width)}
+    >
+      {/* Unseen copies at full size: what the row needs, whatever size the time is drawn at. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <AppText style={styles.timerText} onLayout={(e) => setTimeWidth(e.nativeEvent.layout.width)}>
+          {timeTemplate(time)}
+        </AppText>
+        <AppText family="system" style={filledButton.labelStyle} onLayout={(e) => setWordWidth(e.nativeEvent.layout.width)}>
+          {longestWord(label)}
+        </AppText>
+      </View>
       <View style={styles.timerReadout}>
         <AppIcon
           name="timer_outlined"
-          size={24}
+          size={ICON_SIZE}
           color={running ? palette.accentWarm : palette.white70}
           testID={running ? 'timer-icon-running' : 'timer-icon-idle'}
         />
@@ -161,13 +195,13 @@ function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: 
           role="timer"
           accessibilityRole="timer"
           accessibilityLabel={`Tiempo restante ${time}`}
-          style={styles.timerText}
+          style={[styles.timerText, { fontSize: layout.timeFontSize }]}
         >
           {time}
         </AppText>
       </View>
       <FilledButton
-        label={running ? 'Pausar' : 'Iniciar Temporizador'}
+        label={label}
         backgroundColor={running ? palette.amber900 : palette.sage}
         onPress={onToggle}
         style={styles.endButton}
@@ -210,18 +244,20 @@ const styles = StyleSheet.create({
   },
   badgeNumber: { color: palette.accent, fontSize: 24, fontWeight: '700' },
   instruction: { color: palette.white, fontSize: 18, fontWeight: '600', lineHeight: 27, textAlign: 'center' },
+  // The button sits on the time's right, its label wrapping inside it; only very large text puts it below.
   timerPanel: {
     backgroundColor: palette.surfaceRaised,
     borderRadius: 16,
-    padding: 14,
+    padding: PANEL_PADDING,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: PANEL_GAP,
   },
-  timerReadout: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  timerText: { color: palette.white, fontSize: 24, fontWeight: '700' },
+  timerPanelWrapped: { flexWrap: 'wrap' },
+  timerReadout: { flexDirection: 'row', alignItems: 'center', gap: ICON_GAP, flexShrink: 0 },
+  timerText: { color: palette.white, fontSize: TIME_FONT_SIZE, fontWeight: '700' },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row', alignItems: 'flex-start' },
   // Both rows wrap rather than clip when the system text is large; the main button stays at the right end.
   bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   endButton: { marginLeft: 'auto' },

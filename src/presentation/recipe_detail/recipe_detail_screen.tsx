@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -64,6 +64,22 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
 
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver });
 
+  // A scroll still gliding when the cooking page covers this one goes on without
+  // telling the header; on return the header is set from where the content really is.
+  const scrollRef = useRef<ScrollView>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return undefined;
+      const sync = () => {
+        const node = scrollRef.current?.getScrollableNode() as HTMLElement | undefined;
+        if (node) scrollY.setValue(node.scrollTop);
+      };
+      sync();
+      const frame = requestAnimationFrame(sync);
+      return () => cancelAnimationFrame(frame);
+    }, [scrollY]),
+  );
+
   return (
     <View style={styles.page}>
       <CollapsingHeader
@@ -75,6 +91,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         onBack={close}
       />
       <Animated.ScrollView
+        ref={scrollRef}
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
