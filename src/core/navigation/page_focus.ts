@@ -27,16 +27,16 @@ function keysOf(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];
 }
 
-// The new page draws a frame or two after the state change; wait for the target to be usable.
-function focusWhenShown(pick: () => HTMLElement | null, framesLeft = 30): void {
-  const target = pick();
-  if (target && isUsable(target)) {
+// The new page draws a frame or two after the state change, and the page that
+// leaves may still be drawn meanwhile: wait for the target, then fall back.
+function focusWhenShown(pick: () => HTMLElement | null, fallback: () => HTMLElement | null, framesLeft = 20): void {
+  const target = pick() ?? (framesLeft === 0 ? fallback() : null);
+  if (target) {
     // A dialog that opened meanwhile keeps the focus it took.
-    const current = activeElement();
-    if (!current?.closest('[aria-modal="true"]')) focusElement(target);
+    if (!activeElement()?.closest('[aria-modal="true"]')) focusElement(target);
     return;
   }
-  if (framesLeft > 0) requestAnimationFrame(() => focusWhenShown(pick, framesLeft - 1));
+  if (framesLeft > 0) requestAnimationFrame(() => focusWhenShown(pick, fallback, framesLeft - 1));
 }
 
 /** The navigation container is ready: remember the pages it starts with (an opened address may bring several). */
@@ -51,11 +51,13 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   shownKeys = next;
   if (!hasDomFocus) return;
   if (change.kind === 'opened') {
-    openers.set(change.key, activeElement());
-    focusWhenShown(visiblePageHeading);
+    const opener = activeElement();
+    openers.set(change.key, opener);
+    // The new page's title, once the opener's page has gone from view.
+    focusWhenShown(() => (isUsable(opener) ? null : visiblePageHeading()), visiblePageHeading);
   } else if (change.kind === 'closed') {
     const opener = openers.get(change.keys[0]) ?? null;
     for (const key of change.keys) openers.delete(key);
-    focusWhenShown(() => (isUsable(opener) ? opener : visiblePageHeading()));
+    focusWhenShown(() => (isUsable(opener) ? opener : null), visiblePageHeading);
   }
 }

@@ -36,10 +36,10 @@ export function focusElement(element: HTMLElement): void {
   element.focus();
 }
 
-/** The title of the page that is showing. */
+/** The title of the page that is showing; the newest page is the last one drawn. */
 export function visiblePageHeading(): HTMLElement | null {
-  const headings = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"], h1'));
-  return (headings.find(isUsable) as HTMLElement | undefined) ?? null;
+  const headings = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"], h1')).filter(isUsable);
+  return (headings[headings.length - 1] as HTMLElement | undefined) ?? null;
 }
 
 /** The element that has focus now, if it is more than the page body. */

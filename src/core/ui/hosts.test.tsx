@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { pressSystemBack } from '../../../test/system_back';
@@ -68,6 +68,52 @@ describe('dialog host', () => {
     });
     expect(handle.isOpen).toBe(false);
     expect(screen.getByText('A')).toBeTruthy();
+  });
+});
+
+describe('what TalkBack reads while a dialog is open', () => {
+  function Page({ onContext }: { onContext: (c: BuildContext) => void }) {
+    onContext(useBuildContext());
+    return <Pressable accessibilityRole="button" accessibilityLabel="Detrás" onPress={() => {}} />;
+  }
+
+  function dialogWith(label: string) {
+    return () => <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => {}} />;
+  }
+
+  it('hides the page and every dialog but the top one, and gives them back as dialogs close', () => {
+    let context!: BuildContext;
+    renderWithProviders(<Page onContext={(c) => (context = c)} />);
+    const reachable = () =>
+      ['Detrás', 'Primero', 'Segundo'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    let first!: DialogHandle;
+    let second!: DialogHandle;
+
+    act(() => {
+      first = context.dialogs.show({ barrierDismissible: false, label: 'uno', render: dialogWith('Primero') });
+    });
+    expect(reachable()).toEqual(['Primero']);
+    act(() => {
+      second = context.dialogs.show({ barrierDismissible: true, label: 'dos', render: dialogWith('Segundo') });
+    });
+    expect(reachable()).toEqual(['Segundo']);
+    // Still there for sighted users, only out of TalkBack's reach.
+    expect(screen.getByLabelText('Detrás', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => second.close());
+    expect(reachable()).toEqual(['Primero']);
+    act(() => first.close());
+    expect(reachable()).toEqual(['Detrás']);
+  });
+
+  it('marks the dialog box as a modal dialog with its Spanish name', () => {
+    let context!: BuildContext;
+    renderWithProviders(<Page onContext={(c) => (context = c)} />);
+    act(() => {
+      context.dialogs.show({ barrierDismissible: false, label: 'Buscando actualizaciones', render: () => null });
+    });
+    const box = screen.getByLabelText('Buscando actualizaciones');
+    expect(box.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
   });
 });
 
