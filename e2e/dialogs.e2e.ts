@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { RunningUpdateServer } from '../server/run_update_server';
 import { describeBrowser, openApp, pagePerTest, saveScreenshot } from './support/browser';
-import { holdUpdates, serveUpdates } from './support/update_endpoint';
+import { serveUpdates, type UpdateEndpoint } from './support/update_endpoint';
 
 const UP_TO_DATE = '¡Tienes la versión más reciente (1.0.0)!';
 
@@ -23,7 +22,7 @@ type DialogCase = {
 };
 
 async function pressOn(page: Page, role: 'button' | 'tab', name: string, key = 'Enter') {
-  const target = page.getByRole(role, { name, exact: true });
+  const target = page.getByRole(role, { name }).first();
   await target.focus();
   await page.keyboard.press(key);
 }
@@ -50,13 +49,14 @@ const onCookingPageAtLastStep = async (page: Page) => {
   expect(new URL(page.url()).pathname).toBe('/receta/rc_1/cocina');
 };
 
+// The page may lie under the dialog, out of the accessibility tree but drawn.
 const onProfile = async (page: Page) => {
-  await page.getByRole('tab', { name: 'Perfil', selected: true }).waitFor();
-  expect(await page.getByRole('heading', { name: 'Perfil Culinario' }).isVisible()).toBe(true);
+  await page.getByRole('tab', { name: 'Perfil', selected: true, includeHidden: true }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Perfil Culinario', includeHidden: true }).isVisible()).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/');
 };
 
-let endpoint: RunningUpdateServer | null = null;
+let endpoint: UpdateEndpoint | null = null;
 
 const cases: DialogCase[] = [
   {
@@ -71,7 +71,7 @@ const cases: DialogCase[] = [
   {
     dialog: 'Nueva Versión',
     open: async (page, baseUrl) => {
-      endpoint = await serveUpdates(2);
+      endpoint = await serveUpdates(page.context(), 2);
       await startUpdateCheck(page, baseUrl);
       return {};
     },
@@ -84,10 +84,9 @@ const cases: DialogCase[] = [
   {
     dialog: 'Buscando actualizaciones',
     open: async (page, baseUrl) => {
-      endpoint = await serveUpdates(1);
-      const release = await holdUpdates(page.context());
+      endpoint = await serveUpdates(page.context(), 1, true);
       await startUpdateCheck(page, baseUrl);
-      return { release };
+      return { release: endpoint.release };
     },
     firstFocus: null,
     behind: [['button', 'Buscar Actualizaciones'], ['tab', 'Recetas'], ['tab', 'Perfil']],
@@ -109,11 +108,18 @@ function focusState(page: Page) {
   });
 }
 
-const focusedName = () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') ?? null;
+/** Waits until the focused element's name (its label, else its text) starts with `name`. */
+function focusOn(page: Page, name: string) {
+  return page.waitForFunction((expected) => {
+    const active = document.activeElement as HTMLElement | null;
+    return (active?.getAttribute('aria-label') ?? active?.textContent ?? '').startsWith(expected);
+  }, name);
+}
 
 describeBrowser('modal dialogs (browser)', () => {
   const app = pagePerTest();
   afterEach(async () => {
+    endpoint?.release?.();
     await endpoint?.stop();
     endpoint = null;
   });
@@ -137,7 +143,7 @@ describeBrowser('modal dialogs (browser)', () => {
     }
     // Whatever a stray Tab or click would try, the page beneath cannot take the focus.
     for (const [role, name] of c.behind) {
-      const control = page.getByRole(role, { name, exact: true, includeHidden: true });
+      const control = page.getByRole(role, { name, includeHidden: true }).first();
       const tookFocus = await control.evaluate((el) => {
         (el as HTMLElement).focus();
         return document.activeElement === el;
@@ -169,7 +175,7 @@ describeBrowser('modal dialogs (browser)', () => {
     await page.keyboard.press('Escape');
     if (c.escapeCloses) {
       await page.getByRole('dialog', { name: c.dialog }).waitFor({ state: 'detached' });
-      await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, c.opener);
+      await focusOn(page, c.opener);
     } else {
       await page.waitForTimeout(300);
       expect((await focusState(page)).dialog).toBe(c.dialog);
@@ -188,7 +194,7 @@ describeBrowser('modal dialogs (browser)', () => {
 
     await page.goBack();
     await page.getByRole('dialog', { name: c.dialog }).waitFor({ state: 'detached' });
-    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, c.opener);
+    await focusOn(page, c.opener);
     await c.pageStays(page);
     // The entry the dialog had is gone with it: the page is on its own entry again.
     expect(await page.evaluate(() => (history.state as { dialog?: boolean } | null)?.dialog)).toBeUndefined();
@@ -206,30 +212,30 @@ describeBrowser('modal dialogs (browser)', () => {
     await open(cases[0]);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Comprar todo' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'INICIAR MODO COCINA ASISTIDO');
+    await focusOn(page, 'INICIAR MODO COCINA ASISTIDO');
     expect(new URL(page.url()).pathname).toBe('/receta/rc_1');
     await saveScreenshot(page, 'dialog-closed-focus-back');
 
     await page.goBack();
     await page.getByRole('button', { name: 'Ver Receta Completa' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
-    expect(await page.evaluate(focusedName)).toBe('Ver Receta Completa');
+    await focusOn(page, 'Ver Receta Completa');
   });
 
   it('"Luego" and a finished check give their entries back: back then leaves the app as it would have without them', async () => {
     const { page } = app;
-    endpoint = await serveUpdates(2);
+    endpoint = await serveUpdates(page.context(), 2);
     await openApp(page, app.session.site.url);
     await pressOn(page, 'tab', 'Perfil');
     await pressOn(page, 'button', 'Buscar Actualizaciones');
     await page.getByRole('dialog', { name: 'Nueva Versión' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Luego');
+    await focusOn(page, 'Luego');
     await page.keyboard.press('Tab');
     await saveScreenshot(page, 'dialog-focus-update-download');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Buscar Actualizaciones');
+    await focusOn(page, 'Buscar Actualizaciones');
 
     // Two dialogs came and went (progress, new version); the app's page was the first entry.
     await page.goBack();

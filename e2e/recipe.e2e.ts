@@ -99,7 +99,7 @@ describeBrowser('recipe page and cooking mode (browser)', () => {
     expect(await timer.textContent()).toBe('17:39');
   });
 
-  it('the browser back button leaves the cooking page, its dialog included, then the recipe page', async () => {
+  it('the browser back button closes the completion dialog first, then the cooking page, then the recipe page', async () => {
     await openApp(app.page, app.session.site.url);
     await app.page.getByRole('button', { name: 'Ver Receta Completa' }).click();
     await app.page.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' }).click();
@@ -108,13 +108,72 @@ describeBrowser('recipe page and cooking mode (browser)', () => {
     await app.page.getByRole('dialog', { name: '¡Buen Provecho!' }).waitFor();
 
     await app.page.goBack();
-    await app.page.getByRole('button', { name: 'Comprar todo' }).waitFor();
     await app.page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
+    await app.page.getByText('Modo Cocina • Paso 5 de 5').waitFor();
+
+    await app.page.goBack();
+    await app.page.getByRole('button', { name: 'Comprar todo' }).waitFor();
     expect(await app.page.getByText(/^Modo Cocina • Paso/).count()).toBe(0);
 
     await app.page.goBack();
     await app.page.getByRole('tab', { name: 'Recetas', selected: true }).waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/');
     expect(await app.page.getByRole('button', { name: 'Comprar todo' }).count()).toBe(0);
+  });
+
+  it('a cooking page opened by its address closes to its own recipe page', async () => {
+    await app.page.goto(`${app.session.site.url}/receta/rc_2/cocina`);
+    await app.page.getByText('Modo Cocina • Paso 1 de', { exact: false }).waitFor();
+    await app.page.getByRole('button', { name: 'Cerrar modo cocina' }).click();
+    await app.page.getByRole('button', { name: 'Comprar todo' }).waitFor();
+    await app.page.getByText('20 mins • 2 Porciones • 460 kcal').waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/receta/rc_2');
+    // And the recipe page goes back to the shell.
+    await app.page.getByRole('button', { name: 'Volver' }).click();
+    await app.page.getByRole('tab', { name: 'Recetas', selected: true }).waitFor();
+  });
+
+  it('the header matches the scroll position after cooking was started while the page still glided', async () => {
+    await openRecipe();
+    await scroller().evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const start = app.page.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' });
+    // A glide back up, and the tap lands while it is under way.
+    await scroller().evaluate((el) => el.scrollTo({ top: 0, behavior: 'smooth' }));
+    await app.page.waitForTimeout(30);
+    await start.dispatchEvent('click');
+    await app.page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
+    await app.page.waitForTimeout(500);
+    await app.page.getByRole('button', { name: 'Cerrar modo cocina' }).click();
+    await app.page.getByRole('button', { name: 'Comprar todo' }).waitFor();
+    await app.page.waitForTimeout(300);
+
+    const { top, opacity } = await scroller().evaluate((el) => ({
+      top: el.scrollTop,
+      opacity: Number(getComputedStyle(document.querySelector('[data-testid="recipe-detail-header-background"]')!).opacity),
+    }));
+    // Scrolled past the header's travel: the header must be collapsed, not open over the content.
+    expect(top).toBeGreaterThan(220);
+    expect(opacity).toBe(0);
+  });
+
+  it('on a 320-wide phone the timer button stays on the right of the time', async () => {
+    await app.page.setViewportSize({ width: 320, height: 640 });
+    await app.page.goto(`${app.session.site.url}/receta/rc_1/cocina`);
+    await app.page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
+    await app.page.evaluate(() => document.fonts.ready);
+    for (const label of ['Iniciar Temporizador', 'Pausar']) {
+      const button = app.page.getByRole('button', { name: label });
+      await button.waitFor();
+      const [time, box] = await Promise.all([app.page.getByRole('timer').boundingBox(), button.boundingBox()]);
+      expect(box!.x).toBeGreaterThanOrEqual(time!.x + time!.width);
+      // Side by side: the time is level with the button, not above it.
+      expect(time!.y).toBeGreaterThan(box!.y);
+      expect(time!.y + time!.height).toBeLessThan(box!.y + box!.height);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320 - 16);
+      if (label === 'Iniciar Temporizador') await saveScreenshot(app.page, 'cooking-320');
+      await button.click();
+    }
   });
 });

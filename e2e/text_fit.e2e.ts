@@ -115,11 +115,12 @@ describeBrowser('every text fits (browser)', () => {
       await page.goto(suite.session.site.url + '/receta/rc_1/cocina');
       await page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
       await page.getByRole('button', { name: 'Siguiente Paso' }).click();
-      const instruction = page.getByText(/^En una cazuela amplia/);
+      // The recipe's own page lies beneath with the same text; the card is the cooking page's.
+      const card = page.getByTestId('cooking-step-scroll');
+      const instruction = card.getByText(/^En una cazuela amplia/);
       await instruction.waitFor();
       await page.evaluate(() => document.fonts.ready);
 
-      const card = page.getByTestId('cooking-step-scroll');
       const fits = () =>
         Promise.all([card.boundingBox(), instruction.boundingBox()]).then(([c, t]) => t!.y + t!.height <= c!.y + c!.height + 1);
       expect(await card.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);

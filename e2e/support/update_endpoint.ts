@@ -5,14 +5,25 @@ import type { BrowserContext, Route } from 'playwright-core';
 
 import { runUpdateServer, type RunningUpdateServer } from '../../server/run_update_server';
 
-// The site must be built with EXPO_PUBLIC_UPDATE_BASE_URL set to this address.
-export const UPDATE_PORT = 18787;
-export const UPDATE_BASE = `http://127.0.0.1:${UPDATE_PORT}`;
+// The address the site was built for (EXPO_PUBLIC_UPDATE_BASE_URL); requests to it go on to
+// the real endpoint started on a free port. (A computed name: the Expo Babel preset rewrites
+// the dotted form.)
+const BUILD_SETTING = 'EXPO_PUBLIC_UPDATE_BASE_URL';
+const BUILT_UPDATE_BASE = process.env[BUILD_SETTING] || 'http://127.0.0.1:18787';
 
 const manifestDir = mkdtempSync(join(tmpdir(), 'update-endpoint-e2e-'));
 
-/** Starts the real endpoint; a latest version code above 1 means a newer version (1.1.0) exists. */
-export function serveUpdates(latestVersionCode: number): Promise<RunningUpdateServer> {
+export type UpdateEndpoint = RunningUpdateServer & {
+  /** Set when the endpoint was started held: lets the held requests through. */
+  release: (() => void) | undefined;
+};
+
+/**
+ * Starts the endpoint (server/update_server.mjs) for the pages of `context`. A latest
+ * version code above 1 means a newer version (1.1.0) exists. `hold` keeps every
+ * request waiting until `release()`.
+ */
+export async function serveUpdates(context: BrowserContext, latestVersionCode: number, hold = false): Promise<UpdateEndpoint> {
   const manifestPath = join(manifestDir, `releases-${latestVersionCode}.json`);
   writeFileSync(
     manifestPath,
@@ -24,16 +35,12 @@ export function serveUpdates(latestVersionCode: number): Promise<RunningUpdateSe
       changelog: 'Recetas de otoño: crema de calabaza asada.',
     }),
   );
-  return runUpdateServer({ UPDATE_SERVER_PORT: String(UPDATE_PORT), UPDATE_MANIFEST_PATH: manifestPath });
-}
-
-/** Holds every request to the endpoint until the returned function is called. */
-export async function holdUpdates(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await context.route(`${UPDATE_BASE}/**`, async (route: Route) => {
+  const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: manifestPath });
+  let release: (() => void) | undefined;
+  const gate = hold ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  await context.route(`${BUILT_UPDATE_BASE}/**`, async (route: Route) => {
     await gate;
-    await route.continue();
+    await route.continue({ url: route.request().url().replace(BUILT_UPDATE_BASE, server.url) });
   });
-  return release;
+  return { ...server, release };
 }

@@ -49,9 +49,14 @@ export function activeElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-/** Focuses `preferred` when it can still be used, else the showing page's title. */
+/**
+ * Focuses `preferred` when it can still be used; else, unless the focus is
+ * already somewhere usable (a page change put it there), the page's title.
+ */
 export function restoreFocus(preferred: HTMLElement | null): void {
   if (!hasDomFocus) return;
-  const target = isUsable(preferred) ? preferred : visiblePageHeading();
-  if (target) focusElement(target);
+  if (isUsable(preferred)) return focusElement(preferred);
+  if (isUsable(activeElement())) return;
+  const heading = visiblePageHeading();
+  if (heading) focusElement(heading);
 }

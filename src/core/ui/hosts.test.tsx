@@ -78,7 +78,9 @@ describe('what TalkBack reads while a dialog is open', () => {
   }
 
   function dialogWith(label: string) {
-    return () => <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => {}} />;
+    return function DialogButton() {
+      return <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => {}} />;
+    };
   }
 
   it('hides the page and every dialog but the top one, and gives them back as dialogs close', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../core/icons/app_icon';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
@@ -8,6 +8,7 @@ import { palette, tint } from '../../core/theme/app_theme';
 import { AppBar } from '../../core/ui/app_bar';
 import { useBuildContext } from '../../core/ui/build_context';
 import { CardBox } from '../../core/ui/card_box';
+import { Touchable } from '../../core/ui/touchable';
 
 /** The fixed culinary profile, its option rows and the product line. */
 export function SaborProfileScreen() {
@@ -81,15 +82,16 @@ function OptionTile({ icon, title, subtitle, onTap }: OptionTileProps) {
     );
   }
   return (
-    <Pressable
+    <Touchable
       role="button"
       accessibilityRole="button"
       // Named by its own title and subtitle, so what is heard is what is seen.
       onPress={onTap}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      // Rounded like the card around it, so the card's corners do not cut the focus ring.
+      style={[styles.tile, styles.tileTarget]}
     >
       {content}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
   level: { color: palette.accentWarm, fontSize: 12, fontWeight: '600' },
   sectionCard: { overflow: 'hidden' },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 72, paddingHorizontal: 16, paddingVertical: 8 },
-  tilePressed: { backgroundColor: palette.pressedOverlay },
+  tileTarget: { borderRadius: 16 },
   tileText: { flex: 1, gap: 2 },
   tileTitle: { color: palette.white, fontSize: 14, fontWeight: '600' },
   tileSubtitle: { color: palette.mutedText, fontSize: 12 },
