@@ -9,7 +9,7 @@ import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
 import { usePlatformServices } from '../../core/platform/platform_services';
 import { AppText } from '../../core/theme/app_text';
-import { AppTheme, palette, tint } from '../../core/theme/app_theme';
+import { filledButtonTheme as filledButton, palette, tint } from '../../core/theme/app_theme';
 import { AppBar } from '../../core/ui/app_bar';
 import { useDialogs, type DialogHandle } from '../../core/ui/dialog_host';
 import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
@@ -151,7 +151,7 @@ const PANEL_PADDING = 12;
 const PANEL_GAP = 8;
 const ICON_SIZE = 24;
 const ICON_GAP = 8;
-const filledButton = AppTheme.darkTheme.paper.filledButton;
+
 
 function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: boolean; onToggle: () => void }) {
   const time = formatRemaining(seconds);

@@ -1,8 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -14,6 +12,7 @@ import {
 import { AppIcon } from '../../core/icons/app_icon';
 import { AppBar } from '../../core/ui/app_bar';
 import { CardBox } from '../../core/ui/card_box';
+import { Touchable } from '../../core/ui/touchable';
 import { AppText } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
@@ -110,14 +109,13 @@ const GroceryRow = memo(function GroceryRow({ entry, onToggle }: RowProps) {
   const press = useCallback(() => onToggle(id), [onToggle, id]);
   return (
     <CardBox radius={12} style={styles.card}>
-      <Pressable
+      <Touchable
         role="checkbox"
         accessibilityRole="checkbox"
         accessibilityLabel={`${entry.name}, ${entry.amount}`}
         accessibilityState={{ checked: isBought }}
         aria-checked={isBought}
         onPress={press}
-        {...spaceToggles(press)}
         style={styles.row}
       >
         <View style={styles.texts}>
@@ -127,24 +125,10 @@ const GroceryRow = memo(function GroceryRow({ entry, onToggle }: RowProps) {
           <AppText style={styles.amount}>{entry.amount}</AppText>
         </View>
         <CheckMark checked={isBought} />
-      </Pressable>
+      </Touchable>
     </CardBox>
   );
 });
-
-type WebKeyEvent = { key: string; preventDefault(): void };
-
-/** On the web a checkbox also answers the space bar, which the web Pressable keeps for buttons. */
-function spaceToggles(press: () => void): object | null {
-  if (Platform.OS !== 'web') return null;
-  return {
-    onKeyDown: (event: WebKeyEvent) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      press();
-    },
-  };
-}
 
 function CheckMark({ checked }: { checked: boolean }) {
   return (
@@ -177,6 +161,8 @@ const styles = StyleSheet.create({
     paddingRight: row.paddingRight,
     paddingVertical: row.paddingVertical,
     minHeight: row.minHeight,
+    // The card's corner inside its one-pixel outline, so the focus ring follows it.
+    borderRadius: 12 - row.border,
   },
   texts: { flex: 1, gap: row.textGap, paddingRight: row.textEndPadding },
   name: { fontSize: row.name.fontSize, lineHeight: row.name.lineHeight, fontWeight: '600' },
