@@ -5,11 +5,11 @@ import type { BrowserContext, Route } from 'playwright-core';
 
 import { runUpdateServer, type RunningUpdateServer } from '../../server/run_update_server';
 
-// The address the site was built for (EXPO_PUBLIC_UPDATE_BASE_URL); requests to it go on to
-// the real endpoint started on a free port. (A computed name: the Expo Babel preset rewrites
-// the dotted form.)
+// The address the site was built for (EXPO_PUBLIC_UPDATE_BASE_URL, set by npm test at build and
+// test time); requests to it go on to the real endpoint started on a port of its own. (A computed
+// name: the Expo Babel preset rewrites the dotted form.)
 const BUILD_SETTING = 'EXPO_PUBLIC_UPDATE_BASE_URL';
-const BUILT_UPDATE_BASE = process.env[BUILD_SETTING] || 'http://127.0.0.1:18787';
+const BUILT_UPDATE_BASE = process.env[BUILD_SETTING] ?? '';
 
 const manifestDir = mkdtempSync(join(tmpdir(), 'update-endpoint-e2e-'));
 
@@ -24,6 +24,9 @@ export type UpdateEndpoint = RunningUpdateServer & {
  * request waiting until `release()`.
  */
 export async function serveUpdates(context: BrowserContext, latestVersionCode: number, hold = false): Promise<UpdateEndpoint> {
+  if (!/^https?:\/\/[^/]+$/.test(BUILT_UPDATE_BASE)) {
+    throw new Error(`${BUILD_SETTING} must name the address the site was built for; npm test sets it`);
+  }
   const manifestPath = join(manifestDir, `releases-${latestVersionCode}.json`);
   writeFileSync(
     manifestPath,
