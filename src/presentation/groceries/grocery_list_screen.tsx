@@ -23,6 +23,8 @@ import { useGroceries, type GroceryEntry } from './use_groceries';
 // Screens kept drawn around the visible one, above and below it together: enough for a fling, few enough
 // that a tick re-renders only a few dozen cells whatever the length of the list.
 const WINDOW_SCREENS = 5;
+// Up to this many cells (about a hundred items) the list is cheaper drawn whole than windowed.
+const WHOLE_LIST_CELLS = 150;
 
 // The screen shows no errors: a failed write simply leaves it as it was.
 const ignoreFailure = () => undefined;
@@ -41,6 +43,8 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
   // Enough cells for a screenful even if it is all headers: the first screen, and the one a jump lands on,
   // are each drawn in one pass.
   const screenful = Math.ceil(height / sizer.header('')) + 1;
+  // A short list is drawn whole and kept: any jump in it then lands on rows already there.
+  const firstCells = cells.length <= WHOLE_LIST_CELLS ? cells.length : screenful;
 
   return (
     <View style={styles.page}>
@@ -53,7 +57,7 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
           keyExtractor={cellKey}
           renderItem={renderCell}
           getItemLayout={cellLayout}
-          initialNumToRender={screenful}
+          initialNumToRender={firstCells}
           maxToRenderPerBatch={screenful}
           windowSize={WINDOW_SCREENS}
           renderScrollComponent={renderScroller}
