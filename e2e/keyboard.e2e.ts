@@ -233,5 +233,42 @@ describeBrowser('keyboard only (browser)', () => {
     await tabTo(page, 'Volver');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Ver Receta Completa');
+
+    // The basket button leaves with its tab; the grocery tab's title takes the focus.
+    await page.getByRole('button', { name: 'Abrir lista de compras' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Lista de Compras');
+    // A bar tab keeps the focus it has.
+    await tabTo(page, 'Recetas', 'tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Recetas', selected: true }).waitFor();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Recetas');
+  });
+
+  it.each([
+    ['the dish-of-the-day button', true, 'button', 'Ver Receta Completa'],
+    ['a chip', true, 'radio', 'Gourmet'],
+    ['a tab', true, 'tab', 'Compras'],
+    // The recipe cards are plain tap targets: no highlight while pressed.
+    ['a recipe card', false, 'button', 'GOURMET'],
+  ] as const)('%s, held down, shows the pressed state layer: %s', async (_what, layer, role, name) => {
+    const { page } = app;
+    await openApp(page, app.session.site.url);
+    const target = page.getByRole(role, { name }).first();
+    const box = (await target.boundingBox())!;
+    const overlays = () =>
+      target.evaluate((el) =>
+        Array.from(el.children).filter((c) => getComputedStyle(c).position === 'absolute' && getComputedStyle(c).backgroundColor === 'rgba(255, 255, 255, 0.1)').length,
+      );
+    expect(await overlays()).toBe(0);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    expect(await overlays()).toBe(layer ? 1 : 0);
+    // Slide off before letting go, so that nothing opens.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    expect(await overlays()).toBe(0);
   });
 });

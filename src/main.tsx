@@ -9,7 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
-import { navigationRef, onNavigationReady, onNavigationStateChange } from './core/navigation/page_focus';
+import { navigationRef, onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
@@ -128,6 +128,7 @@ export const BOTTOM_BAR_HEIGHT = 56;
 /** The top-level page: the three tabs, all kept alive, behind the bottom bar. */
 export function SaborMainShell() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  useFocusAfterTabSwitch(currentIndex);
   const onOpenGroceries = useCallback(() => setCurrentIndex(1), []);
   const insets = useSafeAreaInsets();
   const snackBars = useSnackBars();

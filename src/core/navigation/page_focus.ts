@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
-import { activeElement, focusElement, hasDomFocus, isUsable, visiblePageHeading } from '../platform/web_focus';
+import { activeElement, focusElement, hasDomFocus, isUsable, restoreFocus, visiblePageHeading } from '../platform/web_focus';
 import type { RootStackParamList } from './navigation_types';
 
 export type PageChange =
@@ -60,4 +61,22 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     for (const key of change.keys) openers.delete(key);
     focusWhenShown(() => (isUsable(opener) ? opener : null), visiblePageHeading);
   }
+}
+
+/**
+ * After a switch of the shell's tab: a control that led there from inside the
+ * old tab (the basket button) is hidden with it, so the new tab's title takes
+ * the focus. A tab of the bottom bar keeps it.
+ */
+export function useFocusAfterTabSwitch(index: number): void {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    if (!hasDomFocus) return undefined;
+    const frame = requestAnimationFrame(() => restoreFocus(null));
+    return () => cancelAnimationFrame(frame);
+  }, [index]);
 }
