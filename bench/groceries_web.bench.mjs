@@ -15,8 +15,8 @@ const { serveDirectory } = require('../scripts/static_server.js');
 const KEY = 'saborlume_groceries';
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1_000, 10_000];
 const DEPARTMENTS = ['Despensa', 'Vegetales', 'Lácteos', 'Carnes', 'Panadería', 'Congelados', 'Bebidas', 'Limpieza'];
-const SWITCHES = 7;
-const TAPS = 15;
+const SWITCHES = 11;
+const TAPS = 21;
 const JUMP_LOADS = 7;
 const JUMP_LIMIT_MS = 20_000;
 const FLING_SIZE = 10_000;
@@ -179,6 +179,8 @@ try {
       const taps = [];
       for (let i = 0; i < TAPS; i++) taps.push(await timeTap(page));
       const jump = await page.evaluate(([a, b, limit]) => window.__bench.jumpToEnd(a, b, limit), [FIRST_ROW, lastRow(size), JUMP_LIMIT_MS]);
+      // BENCH_DEBUG=1 shows every sample, for a figure that looks off.
+      if (process.env.BENCH_DEBUG) console.log(who, size, JSON.stringify({ switches: switches.map(Math.round), taps: taps.map(Math.round) }));
       figures[who] = { switch: median(switches), tap: median(taps), jumps: [jump] };
       await page.context().close();
     }
