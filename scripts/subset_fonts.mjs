@@ -1,6 +1,7 @@
-// Writes the TTF faces that Android embeds (assets/fonts/, committed), cut down
-// to the characters the app can draw: the same Latin range as the web faces,
-// plus every character that appears in the app's sources.
+// Writes the faces cut down to the characters the app can draw: the Latin range
+// the web faces declare as their unicode-range, plus every character that appears
+// in the app's sources. TTF for Android to embed (assets/fonts/) and WOFF2 for
+// the browser (assets/fonts/web/), both committed.
 // Run after adding a text with a new character: node scripts/subset_fonts.mjs
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +13,7 @@ import subsetFont from 'subset-font';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'assets', 'fonts');
+const webOut = join(out, 'web');
 
 const families = [
   { pkg: '@expo-google-fonts/cormorant-garamond', prefix: 'CormorantGaramond', web: '@fontsource/cormorant-garamond' },
@@ -48,7 +50,7 @@ function textOfSources() {
   return chars;
 }
 
-mkdirSync(out, { recursive: true });
+mkdirSync(webOut, { recursive: true });
 const appChars = textOfSources();
 let before = 0;
 let after = 0;
@@ -63,10 +65,12 @@ for (const family of families) {
     const full = readFileSync(join(pkgDir, weight, `${name}.ttf`));
     const subset = await subsetFont(full, text, { targetFormat: 'truetype', keepFeatures });
     writeFileSync(join(out, `${name}.ttf`), subset);
+    const web = await subsetFont(full, text, { targetFormat: 'woff2', keepFeatures });
+    writeFileSync(join(webOut, `${name}.woff2`), web);
     before += full.length;
     after += subset.length;
-    console.log(`${name}.ttf: ${full.length} -> ${subset.length} bytes`);
+    console.log(`${name}: ${full.length} -> ${subset.length} bytes (TTF), ${web.length} bytes (WOFF2)`);
   }
   copyFileSync(join(pkgDir, 'LICENSE_FONT'), join(out, `${family.prefix}-OFL.txt`));
 }
-console.log(`${appChars.size} characters in the sources; all faces: ${before} -> ${after} bytes`);
+console.log(`${appChars.size} characters in the sources; all TTF faces: ${before} -> ${after} bytes`);

@@ -2,16 +2,16 @@
 import { fontFaces } from './app_theme';
 
 /**
- * In the browser: the Latin subsets of the same families as WOFF2; each face
- * only covers its unicode-range (fonts_unicode_range.ts).
+ * In the browser: the same cut-down faces as on Android (scripts/subset_fonts.mjs),
+ * as WOFF2; each face is declared for its unicode-range (fonts_unicode_range.ts).
  */
 export const fontAssets: Record<string, number> = {
-  [fontFaces.serif['400']]: require('@fontsource/cormorant-garamond/files/cormorant-garamond-latin-400-normal.woff2'),
-  [fontFaces.serif['500']]: require('@fontsource/cormorant-garamond/files/cormorant-garamond-latin-500-normal.woff2'),
-  [fontFaces.serif['600']]: require('@fontsource/cormorant-garamond/files/cormorant-garamond-latin-600-normal.woff2'),
-  [fontFaces.serif['700']]: require('@fontsource/cormorant-garamond/files/cormorant-garamond-latin-700-normal.woff2'),
-  [fontFaces.sans['400']]: require('@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff2'),
-  [fontFaces.sans['500']]: require('@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-500-normal.woff2'),
-  [fontFaces.sans['600']]: require('@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-600-normal.woff2'),
-  [fontFaces.sans['700']]: require('@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff2'),
+  [fontFaces.serif['400']]: require('../../../assets/fonts/web/CormorantGaramond_400Regular.woff2'),
+  [fontFaces.serif['500']]: require('../../../assets/fonts/web/CormorantGaramond_500Medium.woff2'),
+  [fontFaces.serif['600']]: require('../../../assets/fonts/web/CormorantGaramond_600SemiBold.woff2'),
+  [fontFaces.serif['700']]: require('../../../assets/fonts/web/CormorantGaramond_700Bold.woff2'),
+  [fontFaces.sans['400']]: require('../../../assets/fonts/web/PlusJakartaSans_400Regular.woff2'),
+  [fontFaces.sans['500']]: require('../../../assets/fonts/web/PlusJakartaSans_500Medium.woff2'),
+  [fontFaces.sans['600']]: require('../../../assets/fonts/web/PlusJakartaSans_600SemiBold.woff2'),
+  [fontFaces.sans['700']]: require('../../../assets/fonts/web/PlusJakartaSans_700Bold.woff2'),
 };
