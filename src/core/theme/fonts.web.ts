@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { fontAssets } from './font_assets';
 import { unicodeRangeOf } from './fonts_unicode_range';
 
@@ -12,8 +10,7 @@ export { fontAssets };
  */
 export function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return Promise.resolve();
-  const rules = Object.entries(fontAssets).map(([family, module]) => {
-    const uri = Asset.fromModule(module).uri;
+  const rules = Object.entries(fontAssets).map(([family, uri]) => {
     return `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");font-display:swap;unicode-range:${unicodeRangeOf(family)};}`;
   });
   const style = document.createElement('style');
