@@ -15,11 +15,26 @@ export const OUTPUTS = {
   appAndroid: join(OUT, 'app-android'),
 };
 
+/**
+ * The app's build settings from its .env (KEY=VALUE lines), so that the minimal app is built
+ * the same way: expo export reads .env only from the project it builds.
+ */
+function appBuildSettings() {
+  const file = join(ROOT, '.env');
+  if (!existsSync(file)) return {};
+  const settings = {};
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) settings[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return settings;
+}
+
 function exportBundle(projectDir, platform, dest) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dest], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...appBuildSettings(), ...process.env, CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}`);
 }
