@@ -25,8 +25,16 @@ import { RecipeDetailRoute } from './presentation/recipe_detail/recipe_detail_sc
 
 export const APP_TITLE = 'SaborLume';
 
-/** Starts the app: registers the root component and nothing else. */
+/**
+ * Starts the app: declares the faces and registers the root component.
+ * Release builds carry the faces inside the app (expo-font plugin in app.json),
+ * so they are there at the first frame; elsewhere (web, Expo Go) they load in
+ * the background and text is drawn in the fallback font until they arrive.
+ * Declaring them before the first render lets the browser request the faces
+ * the first screen draws while it lays that screen out, not after it.
+ */
 export function main(): void {
+  void loadAppFonts();
   registerRootComponent(SaborLumeApp);
 }
 
@@ -80,7 +88,6 @@ export function AppProviders({
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const theme = AppTheme.darkTheme;
-  useAppFonts();
   return (
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
@@ -103,15 +110,6 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
       </NavigationContainer>
     </AppProviders>
   );
-}
-
-// Release builds carry the faces inside the app (expo-font plugin in app.json),
-// so they are there at the first frame; elsewhere (web, Expo Go) they load in
-// the background and text is drawn in the fallback font until they arrive.
-function useAppFonts(): void {
-  useEffect(() => {
-    void loadAppFonts();
-  }, []);
 }
 
 type TabSpec = { label: string; icon: IconName; selectedIcon: IconName; a11y: string };
@@ -140,7 +138,7 @@ export function SaborMainShell() {
     snackBars.setBottomInset(focused ? barHeight + 1 : 0);
   }, [focused, snackBars, barHeight]);
 
-  const hiddenTabsReady = useAfterFirstFrame();
+  const builtUpTo = useTabsBuiltOnePerFrame(SHELL_TABS.length - 1);
 
   // The same elements on every build: a tab switch re-renders the two layers that change, not the screens in them.
   const tabs = useMemo(
@@ -157,7 +155,7 @@ export function SaborMainShell() {
       <View style={styles.body}>
         {tabs.map((tab, index) => (
           <TabLayer key={index} visible={index === currentIndex}>
-            {index === currentIndex || hiddenTabsReady ? tab : null}
+            {index === currentIndex || index <= builtUpTo ? tab : null}
           </TabLayer>
         ))}
       </View>
@@ -173,23 +171,25 @@ export function SaborMainShell() {
 }
 
 /**
- * True from the frame after the first one. The hidden tabs are built then, so
- * that the first frame carries only the tab the user sees; from then on all
- * three stay alive.
+ * The index of the last tab built so far: the first tab at start, then one
+ * more hidden tab in each following frame, so that the first frame carries
+ * only the tab the user sees and no later frame builds two screens at once.
+ * From then on all of them stay alive.
  */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
+function useTabsBuiltOnePerFrame(last: number): number {
+  const [builtUpTo, setBuiltUpTo] = useState(0);
   useEffect(() => {
+    if (builtUpTo >= last) return;
     let timeout: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(() => setReady(true), 0);
+      timeout = setTimeout(() => setBuiltUpTo((n) => n + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timeout !== undefined) clearTimeout(timeout);
     };
-  }, []);
-  return ready;
+  }, [builtUpTo, last]);
+  return builtUpTo;
 }
 
 // On the web a hidden layer skips its contents (no drawing, hit testing or focus) while keeping their state and
