@@ -12,7 +12,7 @@ import { linking, type RootStackParamList } from './core/navigation/navigation_t
 import { navigationRef, onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
-import { AppTheme, fontFaces, palette, type AppThemeValue } from './core/theme/app_theme';
+import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
 import { DialogHostProvider } from './core/ui/dialog_host';
 import { SnackBarHostProvider, useSnackBars } from './core/ui/snack_bar_host';
@@ -25,19 +25,16 @@ import { RecipeDetailRoute } from './presentation/recipe_detail/recipe_detail_sc
 
 export const APP_TITLE = 'SaborLume';
 
-/** The faces the recipes tab, the one shown at start, draws. */
-const RECIPES_TAB_FACES = [fontFaces.sans['400'], fontFaces.sans['700'], fontFaces.serif['400'], fontFaces.serif['700']];
-
 /**
  * Starts the app: declares the faces and registers the root component.
  * Release builds carry the faces inside the app (expo-font plugin in app.json),
  * so they are there at the first frame; elsewhere (web, Expo Go) they load in
  * the background and text is drawn in the fallback font until they arrive.
  * Declaring them before the first render lets the browser request the faces
- * the recipes tab draws before it renders that tab, not after it.
+ * the first screen draws while it lays that screen out, not after it.
  */
 export function main(): void {
-  void loadAppFonts(RECIPES_TAB_FACES);
+  void loadAppFonts();
   registerRootComponent(SaborLumeApp);
 }
 

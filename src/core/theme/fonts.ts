@@ -6,9 +6,8 @@ export { fontAssets };
 
 /**
  * Starts loading the packaged faces without holding back the first frame;
- * text is drawn in the fallback font until a face arrives. All of them load
- * at once here, so `firstFaces` (for the browser) changes nothing.
+ * text is drawn in the fallback font until a face arrives.
  */
-export function loadAppFonts(firstFaces: readonly string[] = []): Promise<void> {
+export function loadAppFonts(): Promise<void> {
   return Font.loadAsync(fontAssets).catch(() => undefined);
 }

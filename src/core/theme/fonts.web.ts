@@ -6,10 +6,9 @@ export { fontAssets };
 /**
  * In the browser the faces are plain @font-face rules: the browser fetches a
  * face when text first needs it and swaps it in, with no script measuring text
- * while the first screen is drawn. `firstFaces` are requested at once, before
- * the first screen's long render, instead of when its layout reaches them.
+ * while the first screen is drawn.
  */
-export function loadAppFonts(firstFaces: readonly string[] = []): Promise<void> {
+export function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return Promise.resolve();
   const rules = Object.entries(fontAssets).map(([family, uri]) => {
     return `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");font-display:swap;unicode-range:${unicodeRangeOf(family)};}`;
@@ -18,7 +17,5 @@ export function loadAppFonts(firstFaces: readonly string[] = []): Promise<void> 
   style.id = 'app-fonts';
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
-  // Not awaited: nothing waits for a face, text swaps to it when it arrives.
-  for (const face of firstFaces) void document.fonts?.load(`16px "${face}"`).catch(() => undefined);
   return Promise.resolve();
 }
