@@ -25,16 +25,8 @@ import { RecipeDetailRoute } from './presentation/recipe_detail/recipe_detail_sc
 
 export const APP_TITLE = 'SaborLume';
 
-/**
- * Starts the app: declares the faces and registers the root component.
- * Release builds carry the faces inside the app (expo-font plugin in app.json),
- * so they are there at the first frame; elsewhere (web, Expo Go) they load in
- * the background and text is drawn in the fallback font until they arrive.
- * Declaring them before the first render lets the browser request the faces
- * the first screen draws while it lays that screen out, not after it.
- */
+/** Starts the app: registers the root component and nothing else. */
 export function main(): void {
-  void loadAppFonts();
   registerRootComponent(SaborLumeApp);
 }
 
@@ -88,6 +80,7 @@ export function AppProviders({
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const theme = AppTheme.darkTheme;
+  useAppFonts();
   return (
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
@@ -110,6 +103,17 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
       </NavigationContainer>
     </AppProviders>
   );
+}
+
+// Release builds carry the faces inside the app (expo-font plugin in app.json),
+// so they are there at the first frame; elsewhere (web, Expo Go) they load in
+// the background and text is drawn in the fallback font until they arrive.
+// Declared after the first frame: declaring them earlier lets a face arrive
+// during the first layout and delays the first card.
+function useAppFonts(): void {
+  useEffect(() => {
+    void loadAppFonts();
+  }, []);
 }
 
 type TabSpec = { label: string; icon: IconName; selectedIcon: IconName; a11y: string };
