@@ -1,11 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { runUpdateServer, type RunningUpdateServer } from '../server/run_update_server';
 import { DIST_DIR, describeBrowser, openApp, saveScreenshot, startAppSession, type AppSession } from './support/browser';
+import { writeReleaseManifest } from './support/update_endpoint';
 
 // The site is built for an update endpoint on a free loopback port, and the same
 // EXPO_PUBLIC_UPDATE_BASE_URL is passed on here (scripts/test_all.sh picks the port);
@@ -62,7 +62,6 @@ describeBrowser('profile tab and update check (browser)', () => {
   let context: BrowserContext;
   let page: Page;
   let endpoint: { stop: () => Promise<void> } | null = null;
-  const manifestDir = mkdtempSync(join(tmpdir(), 'profile-e2e-'));
 
   beforeAll(async () => {
     builtBaseUrlCheck();
@@ -82,17 +81,7 @@ describeBrowser('profile tab and update check (browser)', () => {
   });
 
   async function serveManifest(latestVersionCode: number): Promise<RunningUpdateServer> {
-    const manifestPath = join(manifestDir, `releases-${latestVersionCode}.json`);
-    writeFileSync(
-      manifestPath,
-      JSON.stringify({
-        app_id: 'saborlume',
-        latest_version_code: latestVersionCode,
-        latest_version: '1.1.0',
-        download_url: DOWNLOAD_URL,
-        changelog: CHANGELOG,
-      }),
-    );
+    const manifestPath = writeReleaseManifest(latestVersionCode, DOWNLOAD_URL, CHANGELOG);
     const running = await runUpdateServer({ UPDATE_SERVER_PORT: String(UPDATE_PORT), UPDATE_MANIFEST_PATH: manifestPath });
     endpoint = running;
     return running;

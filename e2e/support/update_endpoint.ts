@@ -13,6 +13,22 @@ const BUILT_UPDATE_BASE = process.env[BUILD_SETTING] ?? '';
 
 const manifestDir = mkdtempSync(join(tmpdir(), 'update-endpoint-e2e-'));
 
+/** Writes a release manifest for version 1.1.0 (with its code) and gives its path. */
+export function writeReleaseManifest(latestVersionCode: number, downloadUrl: string, changelog: string): string {
+  const manifestPath = join(manifestDir, `releases-${latestVersionCode}.json`);
+  writeFileSync(
+    manifestPath,
+    JSON.stringify({
+      app_id: 'saborlume',
+      latest_version_code: latestVersionCode,
+      latest_version: '1.1.0',
+      download_url: downloadUrl,
+      changelog,
+    }),
+  );
+  return manifestPath;
+}
+
 export type UpdateEndpoint = RunningUpdateServer & {
   /** Set when the endpoint was started held: lets the held requests through. */
   release: (() => void) | undefined;
@@ -27,17 +43,7 @@ export async function serveUpdates(context: BrowserContext, latestVersionCode: n
   if (!/^https?:\/\/[^/]+$/.test(BUILT_UPDATE_BASE)) {
     throw new Error(`${BUILD_SETTING} must name the address the site was built for; npm test sets it`);
   }
-  const manifestPath = join(manifestDir, `releases-${latestVersionCode}.json`);
-  writeFileSync(
-    manifestPath,
-    JSON.stringify({
-      app_id: 'saborlume',
-      latest_version_code: latestVersionCode,
-      latest_version: '1.1.0',
-      download_url: 'https://downloads.saborlume.test/saborlume-1.1.0.apk',
-      changelog: 'Recetas de otoño: crema de calabaza asada.',
-    }),
-  );
+  const manifestPath = writeReleaseManifest(latestVersionCode, 'https://downloads.saborlume.test/saborlume-1.1.0.apk', 'Recetas de otoño: crema de calabaza asada.');
   const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: manifestPath });
   let release: (() => void) | undefined;
   const gate = hold ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
