@@ -8,14 +8,10 @@ import type { RootStackParamList } from '../../core/navigation/navigation_types'
 import { RecipeService } from '../../data/services/recipe_service';
 import { SaborMainShell } from '../../main';
 import { RecipeDetailRoute } from '../recipe_detail/recipe_detail_screen';
+import { STORED_DEFAULT_GROCERIES } from '../../../test/fixtures/stored_groceries';
 
 const KEY = 'saborlume_groceries';
-const STORED = JSON.stringify([
-  '{"id":"g1","name":"Arroz Carnaroli","amount":"320 g","department":"Despensa","isBought":false}',
-  '{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":false}',
-  '{"id":"g3","name":"Albahaca fresca","amount":"1 manojo","department":"Vegetales","isBought":true}',
-  '{"id":"g4","name":"Lomos de salmón","amount":"2 unidades","department":"Carnes","isBought":false}',
-]);
+const STORED = STORED_DEFAULT_GROCERIES;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
