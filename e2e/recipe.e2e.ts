@@ -121,6 +121,59 @@ describeBrowser('recipe page and cooking mode (browser)', () => {
     expect(await app.page.getByRole('button', { name: 'Comprar todo' }).count()).toBe(0);
   });
 
+  it('keeps the screen awake while cooking, again after the page was hidden, and lets it sleep after', async () => {
+    // Headless Chromium refuses real screen locks, so the page gets one that records what it is asked.
+    await app.page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wakeLog: string[] }).wakeLog = log;
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          // Plain promises: the test's transpiler would turn async functions into helpers the page lacks.
+          request: (type: string) => {
+            log.push(`request ${type}`);
+            const sentinel = {
+              released: false,
+              release: () => {
+                sentinel.released = true;
+                log.push('release');
+                return Promise.resolve();
+              },
+            };
+            document.addEventListener('visibilitychange', () => {
+              if (document.visibilityState === 'hidden' && !sentinel.released) {
+                sentinel.released = true;
+                log.push('dropped by the browser');
+              }
+            });
+            return Promise.resolve(sentinel);
+          },
+        },
+      });
+    });
+    const wakeLog = () => app.page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog.join(', '));
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      app.page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    await openRecipe();
+    expect(await wakeLog()).toBe('');
+    await app.page.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' }).click();
+    await app.page.waitForFunction(() => (window as unknown as { wakeLog: string[] }).wakeLog.length === 1);
+    expect(await wakeLog()).toBe('request screen');
+
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await app.page.waitForFunction(() => (window as unknown as { wakeLog: string[] }).wakeLog.length === 3);
+    expect(await wakeLog()).toBe('request screen, dropped by the browser, request screen');
+
+    await app.page.getByRole('button', { name: 'Cerrar modo cocina' }).click();
+    await app.page.getByRole('button', { name: 'Comprar todo' }).waitFor();
+    await app.page.waitForFunction(() => (window as unknown as { wakeLog: string[] }).wakeLog.length === 4);
+    expect(await wakeLog()).toBe('request screen, dropped by the browser, request screen, release');
+  });
+
   it('a cooking page opened by its address closes to its own recipe page', async () => {
     await app.page.goto(`${app.session.site.url}/receta/rc_2/cocina`);
     await app.page.getByText('Modo Cocina • Paso 1 de', { exact: false }).waitFor();
