@@ -10,6 +10,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
 import { navigationRef, onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
+import { TabVisibleContext } from './core/navigation/tab_visibility';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
@@ -206,7 +207,7 @@ const TabLayer = memo(function TabLayer({ visible, children }: { visible: boolea
   if (Platform.OS === 'web') {
     return (
       <View style={[StyleSheet.absoluteFill, visible ? styles.layerOnTop : hiddenOnWeb]} aria-hidden={visible ? undefined : true}>
-        {children}
+        <TabVisibleContext.Provider value={visible}>{children}</TabVisibleContext.Provider>
       </View>
     );
   }
@@ -217,7 +218,7 @@ const TabLayer = memo(function TabLayer({ visible, children }: { visible: boolea
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
     >
-      {children}
+      <TabVisibleContext.Provider value={visible}>{children}</TabVisibleContext.Provider>
     </View>
   );
 });

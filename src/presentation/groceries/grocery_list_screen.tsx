@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
+import { useValueDeferredWhileHidden } from '../../core/navigation/tab_visibility';
 import { AppBar } from '../../core/ui/app_bar';
 import { CardBox } from '../../core/ui/card_box';
 import { Touchable } from '../../core/ui/touchable';
@@ -35,7 +36,8 @@ function toggle(id: string) {
 
 /** The shopping list, grouped by department; it changes only when the service says the list changed. */
 export const GroceryListScreen = memo(function GroceryListScreen() {
-  const groceries = useGroceries();
+  // A list that loads or grows while the tab is hidden is drawn without holding up the tab in view.
+  const groceries = useValueDeferredWhileHidden(useGroceries());
   const { width, height, fontScale } = useWindowDimensions();
   const sizer = useMemo(() => cellSizer(width, fontScale), [width, fontScale]);
   const [cellsFor] = useState(createCellCache);
