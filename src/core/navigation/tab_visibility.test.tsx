@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { TabVisibleContext, useValueDeferredWhileHidden } from './tab_visibility';
 
-/** Renders a probe in a tab and records the value each of its renders drew. */
-function renderProbe(visible: boolean) {
+/** Renders a probe in a tab (or outside any) and records the value each of its renders drew. */
+function renderProbe(visible?: boolean) {
   const drawn: string[] = [];
   let setValue: (v: string) => void = () => {};
   function Probe() {
@@ -14,9 +14,13 @@ function renderProbe(visible: boolean) {
     return null;
   }
   render(
-    <TabVisibleContext.Provider value={visible}>
+    visible === undefined ? (
       <Probe />
-    </TabVisibleContext.Provider>,
+    ) : (
+      <TabVisibleContext.Provider value={visible}>
+        <Probe />
+      </TabVisibleContext.Provider>
+    ),
   );
   return { drawn, update: (v: string) => act(() => setValue(v)) };
 }
@@ -34,16 +38,8 @@ describe('a value deferred while its tab is hidden', () => {
   });
 
   it('counts a screen outside the shell as shown', async () => {
-    const drawn: string[] = [];
-    let setValue: (v: string) => void = () => {};
-    function Probe() {
-      const [value, set] = useState('antes');
-      setValue = set;
-      drawn.push(useValueDeferredWhileHidden(value));
-      return null;
-    }
-    render(<Probe />);
-    await act(() => setValue('después'));
-    expect(drawn).toEqual(['antes', 'después']);
+    const probe = renderProbe();
+    await probe.update('después');
+    expect(probe.drawn).toEqual(['antes', 'después']);
   });
 });
