@@ -35,7 +35,16 @@ if tr -d '\n' <"$m" | grep -qE '<intent-filter>(<[^>]*>|\s)*<action android:name
 else
   echo "MISSING: saborlume:// links open the app"; fail=1
 fi
-for face in CormorantGaramond_{400Regular,500Medium,600SemiBold,700Bold} PlusJakartaSans_{400Regular,500Medium,600SemiBold,700Bold}; do
+for face in CormorantGaramond_{400Regular,500Medium,600SemiBold,700Bold} PlusJakartaSans_{400Regular,500Medium,600SemiBold,700Bold} SaborLumeIcons; do
   if [ -f "$a/src/main/assets/fonts/$face.ttf" ]; then echo "ok: font $face"; else echo "MISSING: font $face"; fail=1; fi
 done
+# The icons are a font on Android: no SVG renderer is linked into the APK.
+linked="$(cd "$work" && npx expo-modules-autolinking react-native-config --platform android --json || true)"
+if ! grep -q '"react-native-screens"' <<<"$linked"; then
+  echo "MISSING: the autolinked native modules could not be listed"; fail=1
+elif grep -q '"react-native-svg"' <<<"$linked"; then
+  echo "WRONG: react-native-svg is linked"; fail=1
+else
+  echo "ok: no SVG renderer linked"
+fi
 exit $fail

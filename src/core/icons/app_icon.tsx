@@ -1,31 +1,48 @@
 import { memo } from 'react';
-// The two elements on their own: the package's index also brings its XML and CSS parsers,
-// filters and every other element, which no icon uses.
-import Path from 'react-native-svg/src/elements/Path';
-import Svg from 'react-native-svg/src/elements/Svg';
+import { StyleSheet, Text } from 'react-native';
 
-import { iconPaths, type IconName } from './icon_data';
+import type { IconName } from './icon_data';
+import { iconCodePoints, iconFontFamily } from './icon_glyphs';
 
 export type { IconName };
 
 type Props = { name: IconName; size?: number; color: string; testID?: string };
 
-/** A Material icon drawn from its SVG paths; purely decorative for assistive technology. */
+/**
+ * A Material icon drawn as one glyph of the app's icon font (embedded in the
+ * build, so it is there from the first frame), which spares Android an SVG
+ * renderer. The glyph fills its em square as the icon fills its 24×24 box, so a
+ * size×size box with the font at that size and no font padding draws it where
+ * the SVG would. It is hidden from assistive technology: it never adds to a
+ * control's spoken label, and text queries skip it.
+ */
 export const AppIcon = memo(function AppIcon({ name, size = 24, color, testID }: Props) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
+    <Text
       testID={testID}
       accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
       aria-hidden
-      pointerEvents="none"
+      allowFontScaling={false}
+      selectable={false}
+      numberOfLines={1}
+      style={[styles.glyph, { width: size, height: size, fontSize: size, lineHeight: size, color }]}
     >
-      {iconPaths[name].map((d, i) => (
-        <Path key={i} d={d} />
-      ))}
-    </Svg>
+      {String.fromCharCode(iconCodePoints[name])}
+    </Text>
   );
+});
+
+const styles = StyleSheet.create({
+  glyph: {
+    fontFamily: iconFontFamily,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    letterSpacing: 0,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    includeFontPadding: false,
+    overflow: 'hidden',
+  },
 });

@@ -10,7 +10,7 @@ const svgStyle = { display: 'block', flexShrink: 0, pointerEvents: 'none' };
 
 /**
  * The browser draws SVG itself, so the web build uses a plain <svg> and does
- * not carry react-native-svg.
+ * not carry an SVG renderer or the icon font.
  */
 export const AppIcon = memo(function AppIcon({ name, size = 24, color, testID }: Props) {
   return createElement(

@@ -6,6 +6,7 @@ import ts from 'typescript';
 import { faceInfo, mappedCodePoints, unicodeRangeIncludes } from '../../../test/font_cmap';
 import type { JsonValue } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
+import { iconFontFamily } from '../icons/icon_glyphs';
 import { fontFaces } from './app_theme';
 import { unicodeRangeOf } from './fonts_unicode_range';
 
@@ -82,6 +83,8 @@ function filesRequiredBy(moduleFile: string): Map<string, string> {
     const face = fontFaces[role as keyof typeof fontFaces][weight as keyof typeof fontFaces.serif];
     files.set(face, path.startsWith('.') ? resolve(__dirname, path) : require.resolve(path));
   }
+  const icons = /\[iconFontFamily\]:\s*require\('([^']+)'\)/.exec(text);
+  if (icons) files.set(iconFontFamily, resolve(__dirname, icons[1]));
   return files;
 }
 
