@@ -13,8 +13,9 @@ type Props = { name: IconName; size?: number; color: string; testID?: string };
  * build, so it is there from the first frame), which spares Android an SVG
  * renderer. The glyph fills its em square as the icon fills its 24×24 box, so a
  * size×size box with the font at that size and no font padding draws it where
- * the SVG would. It is hidden from assistive technology: it never adds to a
- * control's spoken label, and text queries skip it.
+ * the SVG would. No line limit: a glyph a rounding wider than its box would be
+ * cut to an ellipsis. It is hidden from assistive technology: it never adds to
+ * a control's spoken label, and text queries skip it.
  */
 export const AppIcon = memo(function AppIcon({ name, size = 24, color, testID }: Props) {
   return (
@@ -26,7 +27,6 @@ export const AppIcon = memo(function AppIcon({ name, size = 24, color, testID }:
       aria-hidden
       allowFontScaling={false}
       selectable={false}
-      numberOfLines={1}
       style={[styles.glyph, { width: size, height: size, fontSize: size, lineHeight: size, color }]}
     >
       {String.fromCharCode(iconCodePoints[name])}
