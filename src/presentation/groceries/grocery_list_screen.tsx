@@ -18,14 +18,8 @@ import { AppText } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
 import { commitNow } from './commit_now';
-import { cellBoxes, cellLayout, cellSizer, createCellCache, type ListCell } from './list_cells';
+import { cellBoxes, cellLayout, cellSizer, createCellCache, listWindow, type ListCell } from './list_cells';
 import { useGroceries, type GroceryEntry } from './use_groceries';
-
-// Screens kept drawn around the visible one, above and below it together: enough for a fling, few enough
-// that a tick re-renders only a few dozen cells whatever the length of the list.
-const WINDOW_SCREENS = 5;
-// Up to this many cells (about a hundred items) the list is cheaper drawn whole than windowed.
-const WHOLE_LIST_CELLS = 150;
 
 // The screen shows no errors: a failed write simply leaves it as it was.
 const ignoreFailure = () => undefined;
@@ -42,11 +36,7 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
   const sizer = useMemo(() => cellSizer(width, fontScale), [width, fontScale]);
   const [cellsFor] = useState(createCellCache);
   const cells = useMemo(() => cellsFor(groceries, sizer), [cellsFor, groceries, sizer]);
-  // Enough cells for a screenful even if it is all headers: the first screen, and the one a jump lands on,
-  // are each drawn in one pass.
-  const screenful = Math.ceil(height / sizer.header('')) + 1;
-  // A short list is drawn whole and kept: any jump in it then lands on rows already there.
-  const firstCells = cells.length <= WHOLE_LIST_CELLS ? cells.length : screenful;
+  const renderWindow = useMemo(() => listWindow(cells, height), [cells, height]);
 
   return (
     <View style={styles.page}>
@@ -59,9 +49,9 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
           keyExtractor={cellKey}
           renderItem={renderCell}
           getItemLayout={cellLayout}
-          initialNumToRender={firstCells}
-          maxToRenderPerBatch={screenful}
-          windowSize={WINDOW_SCREENS}
+          initialNumToRender={renderWindow.initialNumToRender}
+          maxToRenderPerBatch={renderWindow.maxToRenderPerBatch}
+          windowSize={renderWindow.windowSize}
           renderScrollComponent={renderScroller}
           contentContainerStyle={styles.listContent}
         />
@@ -85,7 +75,7 @@ const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
     case 'row':
       return <GroceryRow entry={cell.entry} onToggle={toggle} />;
     case 'gap':
-      return <View style={styles.sectionGap} />;
+      return <View style={cell.last ? styles.listEnd : styles.sectionGap} />;
   }
 };
 
@@ -148,7 +138,7 @@ const { header, row } = cellBoxes;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  listContent: { paddingHorizontal: cellBoxes.listPadding, paddingTop: 8, paddingBottom: 24 },
+  listContent: { paddingHorizontal: cellBoxes.listPadding, paddingTop: cellBoxes.listTop },
   header: {
     color: palette.accentWarm,
     fontSize: header.fontSize,
@@ -159,6 +149,7 @@ const styles = StyleSheet.create({
     paddingVertical: header.paddingVertical,
   },
   sectionGap: { height: cellBoxes.gap },
+  listEnd: { height: cellBoxes.gap + cellBoxes.listEnd },
   card: { marginBottom: row.margin, borderWidth: row.border, overflow: 'hidden' },
   row: {
     flexDirection: 'row',

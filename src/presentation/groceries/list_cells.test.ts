@@ -1,4 +1,4 @@
-import { buildListCells, cellLayout, cellSizer, createCellCache } from './list_cells';
+import { buildListCells, cellLayout, cellSizer, cellsToFill, createCellCache, listWindow } from './list_cells';
 import type { GroceryEntry } from './use_groceries';
 
 const entry = (id: string, department: string, name = `Artículo ${id}`): GroceryEntry =>
@@ -13,10 +13,23 @@ describe('buildListCells', () => {
       'VEGETALES', '1', '3', '·', 'LÁCTEOS', '2', '·',
     ]);
     cells.forEach((cell, i) => {
-      expect(cell.offset).toBe(i === 0 ? 0 : cells[i - 1].offset + cells[i - 1].length);
+      // 8 above the first header, inside the scrolling content
+      expect(cell.offset).toBe(i === 0 ? 8 : cells[i - 1].offset + cells[i - 1].length);
       expect(cellLayout(cells, i)).toEqual({ index: i, offset: cell.offset, length: cell.length });
     });
     expect(new Set(cells.map((c) => c.key)).size).toBe(cells.length);
+  });
+
+  it('ends the content with the last gap: the section gap and the space below the list', () => {
+    const cells = buildListCells([entry('1', 'Vegetales'), entry('2', 'Lácteos')], phone);
+    const gaps = cells.filter((c) => c.kind === 'gap');
+    expect(gaps.map((g) => [g.length, g.last])).toEqual([
+      [16, false],
+      [16 + 24, true],
+    ]);
+    const end = cells[cells.length - 1];
+    // header 32, row 68, gap 16 + 8 above: the content is 8 + 2 × 116 + 24 high
+    expect(end.offset + end.length).toBe(8 + 2 * (32 + 68 + 16) + 24);
   });
 
   it('keeps every key when items are appended, and keys the same item twice apart', () => {
@@ -82,5 +95,36 @@ describe('cellSizer', () => {
     expect(row(phone, name)).toBe(68);
     expect(row(cellSizer(412, 2), name)).toBeGreaterThan(row(cellSizer(412, 2), 'Sal'));
     expect(row(cellSizer(200, 1), name)).toBe(88);
+  });
+});
+
+describe('listWindow', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => entry(String(i), `Dep ${i % 8}`));
+
+  it('draws a short list whole, in a window that spans it from any scroll position', () => {
+    const cells = buildListCells(items(100), phone);
+    const end = cells[cells.length - 1].offset + cells[cells.length - 1].length;
+    const window = listWindow(cells, 915);
+    expect(window.initialNumToRender).toBe(cells.length);
+    // the list keeps (windowSize - 1) / 2 screens drawn on each side of the one it shows
+    expect(((window.windowSize - 1) / 2) * 100).toBeGreaterThanOrEqual(end);
+  });
+
+  it('starts a long list with the cells that fill the first screen, and adds no more than that per batch', () => {
+    const cells = buildListCells(items(1000), phone);
+    const window = listWindow(cells, 915);
+    // 8 above, then header 32 and rows of 68 (one department is 125 rows): 13 rows reach past 915
+    expect(window.initialNumToRender).toBe(14);
+    expect(cells[window.initialNumToRender - 1].offset).toBeLessThan(915);
+    expect(cells[window.initialNumToRender].offset).toBeGreaterThanOrEqual(915);
+    expect(window.maxToRenderPerBatch).toBeLessThanOrEqual(window.initialNumToRender);
+    expect(window.windowSize).toBeLessThan(10);
+  });
+
+  it.each([
+    ['a screen shorter than the first cell', 20, 1],
+    ['a screen taller than the whole list', 10_000, 3],
+  ])('fills %s', (_label, height, count) => {
+    expect(cellsToFill(buildListCells([entry('1', 'Despensa')], phone), height)).toBe(count);
   });
 });

@@ -8,6 +8,9 @@ import type { GroceryEntry } from './use_groceries';
  */
 export const cellBoxes = {
   listPadding: 16,
+  // Space above the first cell and below the last one, inside the scrolling content.
+  listTop: 8,
+  listEnd: 24,
   header: { paddingVertical: 8, fontSize: 12, lineHeight: 16, letterSpacing: 1 },
   gap: 16,
   row: {
@@ -33,7 +36,7 @@ const HEADER_ADVANCE = 0.7;
 export type ListCell =
   | { kind: 'header'; key: string; title: string; length: number; offset: number }
   | { kind: 'row'; key: string; entry: GroceryEntry; at: number; length: number; offset: number }
-  | { kind: 'gap'; key: string; length: number; offset: number };
+  | { kind: 'gap'; key: string; length: number; offset: number; last: boolean };
 
 export type CellSizer = {
   header: (title: string) => number;
@@ -76,24 +79,29 @@ export function cellSizer(windowWidth: number, fontScale: number): CellSizer {
 
 /**
  * The grouped list as one run of cells (header, rows, gap per department) with
- * each cell's height and offset. Row keys stay put when items are appended,
- * since a group only ever grows at its end.
+ * each cell's height and its offset from the top of the scrolling content. The
+ * space above the list comes before the first offset and the space below it is
+ * part of the last gap, so the last cell ends where the content ends: a list
+ * scrolled to its end then knows which cells the screen shows. Row keys stay put
+ * when items are appended, since a group only ever grows at its end.
  */
 export function buildListCells(groceries: readonly GroceryEntry[], size: CellSizer): ListCell[] {
   const cells: ListCell[] = [];
-  let offset = 0;
+  let offset = cellBoxes.listTop;
   const push = (cell: ListCell) => {
     cells.push(cell);
     offset += cell.length;
   };
   const at = new Map(groceries.map((entry, i) => [entry, i]));
-  for (const group of groupByDepartment(groceries)) {
+  const groups = groupByDepartment(groceries);
+  for (const [g, group] of groups.entries()) {
     const title = departmentHeader(group.department);
     push({ kind: 'header', key: `h:${group.department}`, title, length: size.header(title), offset });
     group.items.forEach((entry, i) => {
       push({ kind: 'row', key: `r:${group.department}:${i}`, entry, at: at.get(entry)!, length: size.row(entry), offset });
     });
-    push({ kind: 'gap', key: `g:${group.department}`, length: size.gap, offset });
+    const last = g === groups.length - 1;
+    push({ kind: 'gap', key: `g:${group.department}`, length: size.gap + (last ? cellBoxes.listEnd : 0), offset, last });
   }
   return cells;
 }
@@ -131,4 +139,43 @@ export function createCellCache(): (groceries: readonly GroceryEntry[], size: Ce
 export function cellLayout(cells: ArrayLike<ListCell> | null | undefined, index: number) {
   const cell = cells?.[index];
   return { length: cell?.length ?? 0, offset: cell?.offset ?? 0, index };
+}
+
+/** The list's render window, in cells and in screens, as the list props of the same names. */
+export type ListWindow = { initialNumToRender: number; maxToRenderPerBatch: number; windowSize: number };
+
+// Up to this many cells (about a hundred items) the list is cheaper drawn whole than windowed.
+const WHOLE_LIST_CELLS = 150;
+// The shortest the list's part of the screen gets; a short list's window spans all of it from any scroll position.
+const SHORTEST_VIEW = 100;
+// Screens kept drawn around the visible one, above and below it together: enough for a fling, few enough
+// that a change re-renders only a few dozen cells whatever the length of the list.
+const WINDOW_SCREENS = 5;
+
+/** How many cells, from the first, it takes to fill a screen of this height. */
+export function cellsToFill(cells: readonly ListCell[], height: number): number {
+  let n = 0;
+  while (n < cells.length && cells[n].offset < height) n++;
+  return Math.max(1, n);
+}
+
+/**
+ * A short list is drawn whole at once and its window always spans it, so
+ * scrolling it, even straight to its end, renders nothing. A long one starts
+ * with one screen of cells and then adds at most a screen's worth per batch:
+ * a jump renders only the cells it lands on, and the rest follow in later
+ * batches.
+ */
+export function listWindow(cells: readonly ListCell[], screenHeight: number): ListWindow {
+  if (cells.length <= WHOLE_LIST_CELLS) {
+    const last = cells[cells.length - 1];
+    const length = last ? last.offset + last.length : 0;
+    return {
+      initialNumToRender: cells.length,
+      maxToRenderPerBatch: cells.length,
+      windowSize: 2 * Math.ceil(length / SHORTEST_VIEW) + 1,
+    };
+  }
+  const screen = cellsToFill(cells, screenHeight);
+  return { initialNumToRender: screen, maxToRenderPerBatch: screen, windowSize: WINDOW_SCREENS };
 }
