@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from './app_text';
+import { AppText, createTextStyles } from './app_text';
 import { AppTheme, faceFor, palette, resolveFontStyle, tint } from './app_theme';
 
 describe('AppTheme.darkTheme', () => {
@@ -76,6 +76,29 @@ describe('font faces', () => {
       fontWeight: 'normal',
     });
   });
+
+  it.each([
+    ['serif', { fontWeight: '600', fontSize: 14 }, 'CormorantGaramond_600SemiBold', 14],
+    ['sans', { fontWeight: '700', fontSize: 12 }, 'PlusJakartaSans_700Bold', 12],
+    ['sans', { color: palette.mutedText }, 'PlusJakartaSans_400Regular', 14],
+  ] as const)(
+    'draws a %s style resolved ahead as it draws the same style given at render, passing it on as it is',
+    (family, style, face, fontSize) => {
+      const ahead = createTextStyles({ text: style }, family).text;
+      render(
+        <>
+          <AppText style={ahead}>Antes</AppText>
+          <AppText family={family} style={style}>
+            Ahora
+          </AppText>
+        </>,
+      );
+      const drawn = screen.getByText('Antes').props.style;
+      expect(drawn).toBe(ahead);
+      expect(StyleSheet.flatten(drawn)).toEqual(StyleSheet.flatten(screen.getByText('Ahora').props.style));
+      expect(StyleSheet.flatten(drawn)).toMatchObject({ fontFamily: face, fontWeight: 'normal', fontSize });
+    },
+  );
 });
 
 it('writes tints as rgba with the alpha out of 255', () => {

@@ -1,12 +1,15 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
 import {
   FlatList,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type FlatListProps,
   type ListRenderItem,
   type ScrollViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -14,7 +17,7 @@ import { useValueDeferredWhileHidden } from '../../core/navigation/tab_visibilit
 import { AppBar } from '../../core/ui/app_bar';
 import { CardBox } from '../../core/ui/card_box';
 import { Touchable } from '../../core/ui/touchable';
-import { AppText } from '../../core/theme/app_text';
+import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
 import { commitNow } from './commit_now';
@@ -44,17 +47,20 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
       {groceries.length === 0 ? (
         <EmptyState />
       ) : (
-        <FlatList<ListCell>
-          data={cells}
-          keyExtractor={cellKey}
-          renderItem={renderCell}
-          getItemLayout={cellLayout}
-          initialNumToRender={renderWindow.initialNumToRender}
-          maxToRenderPerBatch={renderWindow.maxToRenderPerBatch}
-          windowSize={renderWindow.windowSize}
-          renderScrollComponent={renderScroller}
-          contentContainerStyle={styles.listContent}
-        />
+        <FirstScreen.Provider value={height}>
+          <FlatList<ListCell>
+            data={cells}
+            keyExtractor={cellKey}
+            renderItem={renderCell}
+            getItemLayout={cellLayout}
+            initialNumToRender={renderWindow.initialNumToRender}
+            maxToRenderPerBatch={renderWindow.maxToRenderPerBatch}
+            windowSize={renderWindow.windowSize}
+            renderScrollComponent={renderScroller}
+            CellRendererComponent={CellBox}
+            contentContainerStyle={styles.listContent}
+          />
+        </FirstScreen.Provider>
       )}
     </View>
   );
@@ -67,6 +73,40 @@ const cellKey = (cell: ListCell) => cell.key;
 function renderScroller({ onScroll, ...props }: ScrollViewProps) {
   return <ScrollView {...props} onScroll={onScroll && ((event) => commitNow(() => onScroll(event)))} />;
 }
+
+type CellBoxProps = ComponentProps<NonNullable<FlatListProps<ListCell>['CellRendererComponent']>>;
+
+// On the web a cell below the first screen is laid out and painted only when it comes near the
+// screen; its height is known, so the scroll length stays right. Showing the tab then costs the
+// cells on its first screen, however many more are drawn.
+const skipOffScreen = Platform.OS === 'web';
+const FirstScreen = createContext(0);
+
+function offScreenSkipped(length: number): ViewStyle {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${length}px` } as unknown as ViewStyle;
+}
+
+/**
+ * The box the list puts around each cell. The list rebuilds these boxes for
+ * every drawn cell on each change; a box whose cell and place are unchanged
+ * keeps what it drew (its focus handler only ever names its own cell).
+ */
+const CellBox = memo(
+  function CellBox({ item, style, onFocusCapture, onLayout, children }: CellBoxProps) {
+    const firstScreen = useContext(FirstScreen);
+    return (
+      <View
+        style={skipOffScreen && item.offset >= firstScreen ? [style, offScreenSkipped(item.length)] : style}
+        onLayout={onLayout}
+        // Tells the list which cell holds the focus, so that it keeps that cell drawn.
+        {...{ onFocusCapture }}
+      >
+        {children}
+      </View>
+    );
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
+);
 
 const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
   switch (cell.kind) {
@@ -81,7 +121,7 @@ const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
 
 const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
   return (
-    <AppText role="heading" aria-level={2} style={styles.header}>
+    <AppText role="heading" aria-level={2} style={texts.header}>
       {title}
     </AppText>
   );
@@ -115,10 +155,8 @@ const GroceryRow = memo(function GroceryRow({ entry, onToggle }: RowProps) {
         style={styles.row}
       >
         <View style={styles.texts}>
-          <AppText family="serif" style={[styles.name, isBought ? styles.nameBought : styles.nameOpen]}>
-            {entry.name}
-          </AppText>
-          <AppText style={styles.amount}>{entry.amount}</AppText>
+          <AppText style={isBought ? serifTexts.nameBought : serifTexts.nameOpen}>{entry.name}</AppText>
+          <AppText style={texts.amount}>{entry.amount}</AppText>
         </View>
         <CheckMark checked={isBought} />
       </Touchable>
@@ -136,9 +174,18 @@ function CheckMark({ checked }: { checked: boolean }) {
 
 const { header, row } = cellBoxes;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  listContent: { paddingHorizontal: cellBoxes.listPadding, paddingTop: cellBoxes.listTop },
+const name = { fontSize: row.name.fontSize, lineHeight: row.name.lineHeight, fontWeight: '600' } as const;
+
+// Every row draws these, so their faces are resolved once, here.
+const serifTexts = createTextStyles(
+  {
+    nameOpen: { ...name, color: palette.white },
+    nameBought: { ...name, color: palette.mutedText, textDecorationLine: 'line-through' },
+  },
+  'serif',
+);
+
+const texts = createTextStyles({
   header: {
     color: palette.accentWarm,
     fontSize: header.fontSize,
@@ -148,6 +195,12 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     paddingVertical: header.paddingVertical,
   },
+  amount: { color: palette.mutedText, fontSize: row.amount.fontSize, lineHeight: row.amount.lineHeight },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  listContent: { paddingHorizontal: cellBoxes.listPadding, paddingTop: cellBoxes.listTop },
   sectionGap: { height: cellBoxes.gap },
   listEnd: { height: cellBoxes.gap + cellBoxes.listEnd },
   card: { marginBottom: row.margin, borderWidth: row.border, overflow: 'hidden' },
@@ -162,10 +215,6 @@ const styles = StyleSheet.create({
     borderRadius: 12 - row.border,
   },
   texts: { flex: 1, gap: row.textGap, paddingRight: row.textEndPadding },
-  name: { fontSize: row.name.fontSize, lineHeight: row.name.lineHeight, fontWeight: '600' },
-  nameOpen: { color: palette.white },
-  nameBought: { color: palette.mutedText, textDecorationLine: 'line-through' },
-  amount: { color: palette.mutedText, fontSize: row.amount.fontSize, lineHeight: row.amount.lineHeight },
   box: { width: row.box, height: row.box, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   boxOpen: { borderColor: palette.mutedText },
   boxChecked: { borderColor: palette.sage, backgroundColor: palette.sage },
