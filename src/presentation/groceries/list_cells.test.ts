@@ -110,14 +110,15 @@ describe('listWindow', () => {
     expect(((window.windowSize - 1) / 2) * 100).toBeGreaterThanOrEqual(end);
   });
 
-  it('starts a long list with the cells that fill the first screen, and adds no more than that per batch', () => {
+  it('starts a long list with the cells that fill the first screen, and adds fewer than that per batch', () => {
     const cells = buildListCells(items(1000), phone);
     const window = listWindow(cells, 915);
     // 8 above, then header 32 and rows of 68 (one department is 125 rows): 13 rows reach past 915
     expect(window.initialNumToRender).toBe(14);
     expect(cells[window.initialNumToRender - 1].offset).toBeLessThan(915);
     expect(cells[window.initialNumToRender].offset).toBeGreaterThanOrEqual(915);
-    expect(window.maxToRenderPerBatch).toBeLessThanOrEqual(window.initialNumToRender);
+    expect(window.maxToRenderPerBatch).toBeGreaterThan(0);
+    expect(window.maxToRenderPerBatch).toBeLessThan(window.initialNumToRender);
     expect(window.windowSize).toBeLessThan(10);
   });
 

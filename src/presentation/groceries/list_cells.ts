@@ -162,9 +162,9 @@ export function cellsToFill(cells: readonly ListCell[], height: number): number 
 /**
  * A short list is drawn whole at once and its window always spans it, so
  * scrolling it, even straight to its end, renders nothing. A long one starts
- * with one screen of cells and then adds at most a screen's worth per batch:
- * a jump renders only the cells it lands on, and the rest follow in later
- * batches.
+ * with one screen of cells and then adds a third of a screen per batch: a
+ * jump renders only the cells it lands on (those are always drawn, whatever
+ * the batch), and in a fling each update stays well inside a frame.
  */
 export function listWindow(cells: readonly ListCell[], screenHeight: number): ListWindow {
   if (cells.length <= WHOLE_LIST_CELLS) {
@@ -177,5 +177,5 @@ export function listWindow(cells: readonly ListCell[], screenHeight: number): Li
     };
   }
   const screen = cellsToFill(cells, screenHeight);
-  return { initialNumToRender: screen, maxToRenderPerBatch: screen, windowSize: WINDOW_SCREENS };
+  return { initialNumToRender: screen, maxToRenderPerBatch: Math.ceil(screen / 3), windowSize: WINDOW_SCREENS };
 }
