@@ -8,13 +8,12 @@ import { join } from 'node:path';
 import { BENCH_DIR, OUTPUTS, ensureBuilt } from './support/builds.mjs';
 import { launchChromium, phoneContext } from './support/chromium.mjs';
 import { median, ms, report } from './support/stats.mjs';
+import { DEPARTMENTS, GROCERIES_KEY as KEY, storedList } from './support/stored_list.mjs';
 
 const require = createRequire(import.meta.url);
 const { serveDirectory } = require('../scripts/static_server.js');
 
-const KEY = 'saborlume_groceries';
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1_000, 10_000];
-const DEPARTMENTS = ['Despensa', 'Vegetales', 'Lácteos', 'Carnes', 'Panadería', 'Congelados', 'Bebidas', 'Limpieza'];
 const SWITCHES = 11;
 const TAPS = 21;
 const JUMP_LOADS = 7;
@@ -22,22 +21,6 @@ const JUMP_LIMIT_MS = 20_000;
 const FLING_SIZE = 10_000;
 const FLING = { speed: 8_000, flicks: 4 };
 const PROBE = readFileSync(join(BENCH_DIR, 'support', 'page_probe.js'), 'utf8');
-
-/** The stored value: a JSON list of JSON texts, one per item, as the app writes it. */
-function storedList(size) {
-  const texts = [];
-  for (let i = 0; i < size; i++) {
-    const item = {
-      id: `g_${1_700_000_000_000_000 + i}`,
-      name: `Artículo número ${i}`,
-      amount: `${i % 500} g`,
-      department: DEPARTMENTS[i % DEPARTMENTS.length],
-      isBought: i % 3 === 0,
-    };
-    texts.push(JSON.stringify(item));
-  }
-  return JSON.stringify(texts);
-}
 
 const rowSelector = (i) => `[role="checkbox"][aria-label="Artículo número ${i}, ${i % 500} g"]`;
 const FIRST_ROW = rowSelector(0);
