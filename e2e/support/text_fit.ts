@@ -4,20 +4,57 @@ import type { BrowserContext, Page } from 'playwright-core';
  * Android's font scale multiplies every text's size, line height and letter
  * spacing and leaves the boxes around it alone. The browser has no such
  * setting, so this does the same to the page: every text element with a size
- * of its own gets it multiplied, and text drawn later is caught as it appears.
+ * of its own, inline or from its class, gets it multiplied, and text drawn
+ * later is caught as it appears.
  * Plain script text: Babel would rewrite a function with helpers the page lacks.
  */
 const SCALE_TEXT = String.raw`
 window.__scaleText = function (factor) {
   var scaled = new WeakMap();
+  // Sizes a text takes from its class rather than its inline style: the stylesheet's
+  // one-class rules, read again whenever a class is not known yet (rules are added as styles appear).
+  var classSizes = new Map();
+  function readRules() {
+    for (var i = 0; i < document.styleSheets.length; i++) {
+      var rules;
+      try { rules = document.styleSheets[i].cssRules; } catch (e) { continue; }
+      for (var j = 0; j < rules.length; j++) {
+        var rule = rules[j];
+        var m = rule.selectorText && /^\.([\w-]+)$/.exec(rule.selectorText);
+        if (!m) continue;
+        var own = {};
+        ['fontSize', 'lineHeight', 'letterSpacing'].forEach(function (key) {
+          if (rule.style[key]) own[key] = rule.style[key];
+        });
+        classSizes.set(m[1], own);
+      }
+    }
+  }
+  function fromClasses(el) {
+    var own = {};
+    for (var pass = 0; pass < 2; pass++) {
+      var unknown = false;
+      el.classList.forEach(function (name) {
+        var sizes = classSizes.get(name);
+        if (!sizes) unknown = true;
+        else Object.keys(sizes).forEach(function (key) { own[key] = sizes[key]; });
+      });
+      if (!unknown || pass === 1) return own;
+      readRules();
+      own = {};
+    }
+    return own;
+  }
   function grow(el) {
     var style = el.style;
-    if (!style || !style.fontSize) return;
+    if (!style) return;
     var done = scaled.get(el);
     if (done && done === style.fontSize) return;
-    style.fontSize = parseFloat(style.fontSize) * factor + 'px';
-    if (style.lineHeight && style.lineHeight.endsWith('px')) style.lineHeight = parseFloat(style.lineHeight) * factor + 'px';
-    if (style.letterSpacing && style.letterSpacing.endsWith('px')) style.letterSpacing = parseFloat(style.letterSpacing) * factor + 'px';
+    var own = style.fontSize ? { fontSize: style.fontSize, lineHeight: style.lineHeight, letterSpacing: style.letterSpacing } : fromClasses(el);
+    if (!own.fontSize || !own.fontSize.endsWith('px')) return;
+    style.fontSize = parseFloat(own.fontSize) * factor + 'px';
+    if (own.lineHeight && own.lineHeight.endsWith('px')) style.lineHeight = parseFloat(own.lineHeight) * factor + 'px';
+    if (own.letterSpacing && own.letterSpacing.endsWith('px')) style.letterSpacing = parseFloat(own.letterSpacing) * factor + 'px';
     scaled.set(el, style.fontSize);
   }
   function growAll(root) {
@@ -30,7 +67,7 @@ window.__scaleText = function (factor) {
       if (change.type === 'attributes') growAll(change.target);
       else change.addedNodes.forEach(growAll);
     });
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
   if (document.body) growAll(document.body);
 };`;
 
