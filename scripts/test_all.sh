@@ -2,7 +2,7 @@
 # Runs every check and test of the app, streaming their output, then lists every failure
 # (name and first lines) and ends with one line:
 #   tests: N passed, N failed
-# The typecheck, lint, web build, Android bundle export and Android project check count as one test each;
+# The typecheck, lint, web build, Android bundle export, its font check and the Android project check count as one test each;
 # every Jest test (unit and screen under both presets, server and browser) counts as one.
 set -u
 cd "$(dirname "$0")/.."
@@ -59,6 +59,7 @@ step typecheck npx tsc --noEmit
 step lint npx eslint .
 jest_run "jest (unit, screen, server)"
 step "android bundle export" npx expo export --platform android --output-dir dist-android
+step "android bundle carries no font copies" node scripts/check_android_bundle.mjs dist-android
 step "android project config" bash scripts/check_android_config.sh
 
 # The update endpoint's address is baked into the web build, so its port is chosen before the
