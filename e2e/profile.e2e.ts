@@ -80,8 +80,8 @@ describeBrowser('profile tab and update check (browser)', () => {
     endpoint = null;
   });
 
-  async function serveManifest(latestVersionCode: number): Promise<RunningUpdateServer> {
-    const manifestPath = writeReleaseManifest(latestVersionCode, DOWNLOAD_URL, CHANGELOG);
+  async function serveManifest(latestVersionCode: number, changelog = CHANGELOG): Promise<RunningUpdateServer> {
+    const manifestPath = writeReleaseManifest(latestVersionCode, DOWNLOAD_URL, changelog);
     const running = await runUpdateServer({ UPDATE_SERVER_PORT: String(UPDATE_PORT), UPDATE_MANIFEST_PATH: manifestPath });
     endpoint = running;
     return running;
@@ -168,6 +168,52 @@ describeBrowser('profile tab and update check (browser)', () => {
     await page.mouse.click(20, 120);
     await updateDialog().waitFor({ state: 'detached' });
     expect(opened).toEqual([]);
+  });
+
+  it('fetches only the first file of each face for its own texts, and the rest of a face for notes that need it', async () => {
+    const notes = '¿Qué hay de nuevo? Pingüinos… y «crème brûlée».';
+    await serveManifest(2, notes);
+    await openProfile();
+    await page.evaluate(() => document.fonts.ready);
+    /** The web font files fetched so far, by face and part: "PlusJakartaSans_400Regular" or "….rest". */
+    const fetchedFonts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => /\/([A-Za-z]+_\d00[A-Za-z]+(?:\.rest)?)\.[0-9a-f]+\.woff2$/.exec(entry.name)?.[1])
+          .filter((face): face is string => face !== undefined)
+          .sort(),
+      );
+    const before = await fetchedFonts();
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((face) => face.endsWith('.rest'))).toEqual([]);
+
+    await check();
+    const changelog = updateDialog().getByText('¿Qué hay de nuevo?');
+    await changelog.waitFor();
+    expect(await changelog.innerText()).toBe(notes);
+    await page.evaluate(() => document.fonts.ready);
+    const face = (await changelog.evaluate((el) => getComputedStyle(el).fontFamily)).split(',')[0].replace(/"/g, '').trim();
+    expect(await fetchedFonts()).toContain(`${face}.rest`);
+    // Every file the marks of the notes call for has arrived.
+    // (Plain calls only inside the page: it has none of the test's compiled helpers.)
+    const fallingBack = await page.evaluate(
+      (args) => Array.from(new Set(args.text)).filter((ch) => !document.fonts.check(`16px "${args.family}"`, ch)),
+      { family: face, text: notes },
+    );
+    expect(fallingBack).toEqual([]);
+    const loaded = await page.evaluate(
+      (family) => {
+        const statuses: string[] = [];
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === family) statuses.push(f.status);
+        });
+        return statuses;
+      },
+      face,
+    );
+    expect(loaded).toEqual(['loaded', 'loaded']);
+    await saveScreenshot(page, 'update-notes-rest-of-face');
   });
 
   it('"Descargar APK" opens the download address in a new window', async () => {

@@ -1,4 +1,4 @@
-import { fontAssets } from './font_assets';
+import { fontAssets } from './font_assets.web';
 import { unicodeRangeOf } from './fonts_unicode_range';
 
 export { fontAssets };
@@ -10,9 +10,12 @@ export { fontAssets };
  */
 export function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return Promise.resolve();
-  const rules = Object.entries(fontAssets).map(([family, uri]) => {
-    return `@font-face{font-family:"${family}";src:url("${uri}") format("woff2");font-display:swap;unicode-range:${unicodeRangeOf(family)};}`;
-  });
+  const rules = Object.entries(fontAssets).flatMap(([family, files]) =>
+    (['own', 'rest'] as const).map(
+      (part) =>
+        `@font-face{font-family:"${family}";src:url("${files[part]}") format("woff2");font-display:swap;unicode-range:${unicodeRangeOf(family, part)};}`,
+    ),
+  );
   const style = document.createElement('style');
   style.id = 'app-fonts';
   style.textContent = rules.join('\n');

@@ -8,7 +8,7 @@ import type { JsonValue } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { iconFontFamily } from '../icons/icon_glyphs';
 import { fontFaces } from './app_theme';
-import { unicodeRangeOf } from './fonts_unicode_range';
+import { unicodeRangeOf, type WebFacePart } from './fonts_unicode_range';
 
 // The faces are cut down to a few hundred characters; a text with a character
 // outside them would be drawn partly in another font. These tests hold every
@@ -75,16 +75,17 @@ function missingFrom(font: Buffer, chars: Iterable<string>): string[] {
   return [...chars].filter((ch) => !mapped.has(ch.codePointAt(0)!)).map(hex);
 }
 
-/** face name -> font file, as the given asset module requires them */
-function filesRequiredBy(moduleFile: string): Map<string, string> {
+/** face name -> its font files, as the given asset module requires them (the web has two per face) */
+function filesRequiredBy(moduleFile: string): Map<string, Partial<Record<WebFacePart | 'only', string>>> {
   const text = readFileSync(join(__dirname, moduleFile), 'utf8');
-  const files = new Map<string, string>();
-  for (const [, role, weight, path] of text.matchAll(/\[fontFaces\.(serif|sans)\['(\d00)'\]\]:\s*require\('([^']+)'\)/g)) {
-    const face = fontFaces[role as keyof typeof fontFaces][weight as keyof typeof fontFaces.serif];
-    files.set(face, path.startsWith('.') ? resolve(__dirname, path) : require.resolve(path));
+  const files = new Map<string, Partial<Record<WebFacePart | 'only', string>>>();
+  const path = (p: string) => (p.startsWith('.') ? resolve(__dirname, p) : require.resolve(p));
+  const entries = /\[(fontFaces\.(serif|sans)\['(\d00)'\]|iconFontFamily)\]:\s*(?:require\('([^']+)'\)|\{([^}]*)\})/g;
+  for (const [, key, role, weight, single, parts] of text.matchAll(entries)) {
+    const face = key === 'iconFontFamily' ? iconFontFamily : fontFaces[role as keyof typeof fontFaces][weight as keyof typeof fontFaces.serif];
+    if (single) files.set(face, { only: path(single) });
+    else files.set(face, Object.fromEntries([...parts.matchAll(/(\w+):\s*require\('([^']+)'\)/g)].map(([, part, p]) => [part, path(p)])));
   }
-  const icons = /\[iconFontFamily\]:\s*require\('([^']+)'\)/.exec(text);
-  if (icons) files.set(iconFontFamily, resolve(__dirname, icons[1]));
   return files;
 }
 
@@ -101,7 +102,11 @@ const platforms = [
   { platform: 'web', files: filesRequiredBy('font_assets.web.ts') },
 ];
 
-const cases = platforms.flatMap(({ platform, files }) => faces.map((f) => ({ platform, file: files.get(f.face), ...f })));
+const filesOf = (files: Map<string, Partial<Record<string, string>>>, face: string): string[] =>
+  Object.values(files.get(face) ?? {}).filter((file): file is string => file !== undefined);
+
+const cases = platforms.flatMap(({ platform, files }) => faces.map((f) => ({ platform, files: filesOf(files, f.face), ...f })));
+const webParts = ['own', 'rest'] as const;
 
 describe('the shipped faces', () => {
   it('include texts from every part of the app, not only plain Latin', () => {
@@ -110,17 +115,40 @@ describe('the shipped faces', () => {
     expect(appChars.size).toBeGreaterThan(190);
   });
 
-  it.each(cases)('$platform $face is $family at weight $weight and maps every character the app shows', ({ file, family, weight }) => {
-    expect(file).toBeDefined();
-    const font = readFileSync(file!);
-    expect(faceInfo(font).weight).toBe(weight);
-    expect(faceInfo(font).families.some((name) => name.startsWith(family))).toBe(true);
-    expect(missingFrom(font, appChars)).toEqual([]);
+  it.each(cases)('$platform $face is $family at weight $weight and maps every character the app shows', ({ platform, files, family, weight }) => {
+    expect(files).toHaveLength(platform === 'web' ? 2 : 1);
+    let missing = [...appChars];
+    for (const file of files) {
+      const font = readFileSync(file);
+      expect(faceInfo(font).weight).toBe(weight);
+      expect(faceInfo(font).families.some((name) => name.startsWith(family))).toBe(true);
+      const mapped = mappedCodePoints(font);
+      missing = missing.filter((ch) => !mapped.has(ch.codePointAt(0)!));
+    }
+    expect(missing.map(hex)).toEqual([]);
   });
 
-  it.each(faces)('web $face is used for every character the app shows (unicode-range)', ({ face }) => {
-    const outside = [...appChars].filter((ch) => !unicodeRangeIncludes(unicodeRangeOf(face), ch.codePointAt(0)!));
-    expect(outside.map(hex)).toEqual([]);
+  it.each(faces)('web $face: each character the app shows is declared in one of its files, and that file has it', ({ face }) => {
+    const web = platforms[1].files.get(face)!;
+    const declaredIn = (ch: string) => webParts.filter((part) => unicodeRangeIncludes(unicodeRangeOf(face, part), ch.codePointAt(0)!));
+    // The browser draws a character with the file whose range names it, whatever that file holds.
+    expect([...appChars].filter((ch) => declaredIn(ch).length !== 1).map(hex)).toEqual([]);
+    for (const part of webParts) {
+      const declared = [...appChars].filter((ch) => declaredIn(ch)[0] === part);
+      expect(declared.length).toBeGreaterThan(0);
+      expect(missingFrom(readFileSync(web[part]!), declared)).toEqual([]);
+    }
+  });
+
+  it('puts every character of the texts in the sources in the first web file, so the screens fetch no other', () => {
+    // With the ellipsis the browser draws at the end of a shortened line.
+    const own = charsOf([...casings(sourceFiles(join(root, 'src')).flatMap(textsOf)), '…']);
+    for (const { face } of faces) {
+      const outside = [...own].filter((ch) => !unicodeRangeIncludes(unicodeRangeOf(face, 'own'), ch.codePointAt(0)!));
+      expect(outside.map(hex)).toEqual([]);
+    }
+    // Spanish marks a text from elsewhere may hold, but no text of the app does.
+    for (const ch of ['¿', 'ü', 'Ü', '«', '»']) expect(unicodeRangeIncludes(unicodeRangeOf(fontFaces.sans['400'], 'rest'), ch.codePointAt(0)!)).toBe(true);
   });
 
   it('embeds on Android the same files the app loads, each named as the family it is looked up by', () => {
@@ -129,8 +157,8 @@ describe('the shipped faces', () => {
     );
     const embedded: string[] = plugin[1].fonts.map((path: string) => resolve(root, path));
     const loaded = platforms[0].files;
-    expect([...embedded].sort()).toEqual([...loaded.values()].sort());
-    for (const [face, file] of loaded) expect(basename(file)).toBe(`${face}.ttf`);
+    expect([...embedded].sort()).toEqual([...loaded.values()].map((f) => f.only).sort());
+    for (const [face, { only }] of loaded) expect(basename(only!)).toBe(`${face}.ttf`);
     expect(dirname(embedded[0])).toBe(join(root, 'assets', 'fonts'));
   });
 
@@ -141,7 +169,7 @@ describe('the shipped faces', () => {
     const text = 'Añejo Āž';
     expect(missingFrom(full, text)).toEqual([]);
     for (const { files } of platforms) {
-      expect(missingFrom(readFileSync(files.get(fontFaces.serif['400'])!), text)).toEqual(['U+0100 Ā', 'U+017E ž']);
+      for (const file of filesOf(files, fontFaces.serif['400'])) expect(missingFrom(readFileSync(file), 'Āž')).toEqual(['U+0100 Ā', 'U+017E ž']);
     }
   });
 });

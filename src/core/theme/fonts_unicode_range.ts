@@ -1,11 +1,12 @@
-import serifSubsets from '@fontsource/cormorant-garamond/unicode.json';
-import sansSubsets from '@fontsource/plus-jakarta-sans/unicode.json';
-
 import { fontFaces } from './app_theme';
+import { webFontRanges } from './font_ranges';
 
 const serifFaces = new Set(Object.values(fontFaces.serif));
 
-/** The characters a web face covers: the Latin subset its file was cut to. */
-export function unicodeRangeOf(face: string): string {
-  return serifFaces.has(face) ? serifSubsets.latin : sansSubsets.latin;
+/** The two web files of a face: the characters of the app's own texts, and the rest of its range. */
+export type WebFacePart = keyof (typeof webFontRanges)['serif'];
+
+/** The characters a web file of `face` covers, as the unicode-range it is declared for. */
+export function unicodeRangeOf(face: string, part: WebFacePart): string {
+  return webFontRanges[serifFaces.has(face) ? 'serif' : 'sans'][part];
 }
