@@ -44,7 +44,8 @@ export async function launchWithDebugPort() {
         child.kill('SIGTERM');
         await gone;
       }
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes can still be writing to the profile for a moment after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
