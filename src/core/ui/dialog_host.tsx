@@ -11,6 +11,7 @@ import {
   tabbableIn,
 } from '../platform/web_focus';
 import { palette } from '../theme/app_theme';
+import { CoveredByDialog } from './covered';
 
 export type DialogOptions = {
   /** Whether a tap on the dimmed area outside closes the dialog (and so does Escape). */
@@ -54,6 +55,9 @@ export function useDialogs(): DialogController {
 function inertOnWeb(inert: boolean) {
   return Platform.OS === 'web' && inert ? ({ inert: true } as object) : null;
 }
+
+// The browser needs no more than `inert`; there the controls beneath are left alone (no re-render).
+const coveredOnDevice = (covered: boolean) => Platform.OS !== 'web' && covered;
 
 /** Modal dialogs above everything else, stacked in the order they were opened. */
 export function DialogHostProvider({ children }: { children: ReactNode }) {
@@ -162,7 +166,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
           aria-hidden={covered ? true : undefined}
           {...inertOnWeb(covered)}
         >
-          {children}
+          <CoveredByDialog.Provider value={coveredOnDevice(covered)}>{children}</CoveredByDialog.Provider>
         </View>
         {entries.map((entry, index) => (
           <DialogLayer
@@ -234,7 +238,7 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
           tabIndex={-1}
           style={styles.box}
         >
-          {options.render(onClose)}
+          <CoveredByDialog.Provider value={coveredOnDevice(!isTop)}>{options.render(onClose)}</CoveredByDialog.Provider>
         </View>
       </View>
     </View>

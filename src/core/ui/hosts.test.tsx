@@ -5,6 +5,7 @@ import { renderWithProviders } from '../../../test/render_with_providers';
 import { pressSystemBack } from '../../../test/system_back';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { DialogHandle } from './dialog_host';
+import { Touchable } from './touchable';
 
 function Grab({ onContext }: { onContext: (c: BuildContext) => void }) {
   onContext(useBuildContext());
@@ -106,6 +107,39 @@ describe('what TalkBack reads while a dialog is open', () => {
     expect(reachable()).toEqual(['Primero']);
     act(() => first.close());
     expect(reachable()).toEqual(['Detrás']);
+  });
+
+  it('keeps keyboard and d-pad focus off the page and off covered dialogs until they are uncovered', () => {
+    let context!: BuildContext;
+    function ControlPage({ onContext }: { onContext: (c: BuildContext) => void }) {
+      onContext(useBuildContext());
+      return <Touchable role="button" accessibilityLabel="Detrás" onPress={() => {}} />;
+    }
+    const control = (label: string) =>
+      function DialogControl() {
+        return <Touchable role="button" accessibilityLabel={label} onPress={() => {}} />;
+      };
+    renderWithProviders(<ControlPage onContext={(c) => (context = c)} />);
+    const focusable = () =>
+      ['Detrás', 'Primero', 'Segundo'].filter(
+        (name) => screen.queryByLabelText(name, { includeHiddenElements: true })?.props.focusable === true,
+      );
+    expect(focusable()).toEqual(['Detrás']);
+
+    let first!: DialogHandle;
+    let second!: DialogHandle;
+    act(() => {
+      first = context.dialogs.show({ barrierDismissible: false, label: 'uno', render: control('Primero') });
+    });
+    expect(focusable()).toEqual(['Primero']);
+    act(() => {
+      second = context.dialogs.show({ barrierDismissible: false, label: 'dos', render: control('Segundo') });
+    });
+    expect(focusable()).toEqual(['Segundo']);
+    act(() => second.close());
+    expect(focusable()).toEqual(['Primero']);
+    act(() => first.close());
+    expect(focusable()).toEqual(['Detrás']);
   });
 
   it('marks the dialog box as a modal dialog with its Spanish name', () => {

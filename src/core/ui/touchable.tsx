@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../theme/app_theme';
+import { useCoveredByDialog } from './covered';
 
 /** Width of each of the focus ring's two lines, light outside and dark inside, so it shows on any fill. */
 export const FOCUS_RING_WIDTH = 3;
@@ -63,6 +64,7 @@ export function Touchable({
   ...rest
 }: TouchableProps) {
   const [ringShown, setRingShown] = useState(false);
+  const covered = useCoveredByDialog();
   const radius = borderlessRadius ?? cornerRadius(style);
 
   const keyProps =
@@ -82,6 +84,8 @@ export function Touchable({
       {...keyProps}
       role={role}
       disabled={disabled}
+      // Beneath a dialog no keyboard or d-pad focus lands here.
+      focusable={covered ? false : rest.focusable}
       onPress={onPress}
       android_ripple={
         pressedColor
