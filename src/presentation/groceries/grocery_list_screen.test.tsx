@@ -17,10 +17,14 @@ function stored(items: [id: string, name: string, department: string, bought?: b
   );
 }
 
-/** Lets pending store operations and the notifications after them run. */
+/**
+ * Lets pending store operations and the notifications after them run, and the
+ * list's timed batches of further rows with them, all inside act: on the
+ * wall clock a batch due after a test's last act would land outside it.
+ */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 5; i++) await jest.runOnlyPendingTimersAsync();
   });
 }
 
@@ -48,6 +52,9 @@ function row(name: string) {
 function titleStyle(name: string) {
   return StyleSheet.flatten(within(row(name)).getByText(name).props.style);
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('GroceryListScreen', () => {
   it('on a first start shows the seeded list in four sections, the basil already bought', async () => {
