@@ -16,7 +16,7 @@ import { AppText } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
 import { DialogHostProvider } from './core/ui/dialog_host';
-import { SnackBarHostProvider, useSnackBars } from './core/ui/snack_bar_host';
+import { SnackBarHostProvider, useSnackBarBottomInset } from './core/ui/snack_bar_host';
 import { Touchable } from './core/ui/touchable';
 import { CookingModeRoute } from './presentation/cooking_mode/cooking_mode_screen';
 import { GroceryListScreen } from './presentation/groceries/grocery_list_screen';
@@ -134,14 +134,11 @@ export function SaborMainShell() {
   useFocusAfterTabSwitch(currentIndex);
   const onOpenGroceries = useCallback(() => setCurrentIndex(1), []);
   const insets = useSafeAreaInsets();
-  const snackBars = useSnackBars();
   const focused = useIsFocused();
   const [barHeight, setBarHeight] = useState(BOTTOM_BAR_HEIGHT);
 
   // Snack bars float above the bar (its top line included) while the shell is the visible page.
-  useEffect(() => {
-    snackBars.setBottomInset(focused ? barHeight + 1 : 0);
-  }, [focused, snackBars, barHeight]);
+  useSnackBarBottomInset(barHeight + 1, focused);
 
   const builtUpTo = useTabsBuiltOnePerFrame(SHELL_TABS.length - 1);
 

@@ -65,7 +65,7 @@ function recording(inner: BuildContext) {
         log.push(`snack ${colourName(request.backgroundColor)} ${request.message}`);
         inner.snackBars.show(request);
       },
-      setBottomInset: (px) => inner.snackBars.setBottomInset(px),
+      reserveBottomInset: (px) => inner.snackBars.reserveBottomInset(px),
     },
     platform: inner.platform,
   };

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { pressSystemBack } from '../../../test/system_back';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { DialogHandle } from './dialog_host';
+import { useSnackBarBottomInset } from './snack_bar_host';
 import { Touchable } from './touchable';
 
 function Grab({ onContext }: { onContext: (c: BuildContext) => void }) {
@@ -172,6 +174,47 @@ describe('snack-bar host', () => {
     expect(screen.getByText('Segundo')).toBeTruthy();
     act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Segundo')).toBeNull();
+  });
+
+  type Shown = { shell: boolean; cooking: boolean };
+
+  /** Two pages, each keeping its foot clear while it counts itself as shown; the test says which are. */
+  function Pages({ onShow }: { onShow: (show: (shown: Shown) => void) => void }) {
+    const [shown, setShown] = useState<Shown>({ shell: true, cooking: false });
+    onShow(setShown);
+    useSnackBarBottomInset(57, shown.shell);
+    return <Cooking shown={shown.cooking} />;
+  }
+  function Cooking({ shown }: { shown: boolean }) {
+    useSnackBarBottomInset(300, shown);
+    return null;
+  }
+
+  it.each([
+    ['in the same update as', [{ shell: true, cooking: false }]],
+    ['after', [{ shell: true, cooking: true }, { shell: true, cooking: false }]],
+  ])('a page that lets go of the foot %s another takes it leaves it to that page', (_when, back) => {
+    let context!: BuildContext;
+    let show!: (shown: Shown) => void;
+    renderWithProviders(
+      <>
+        <Grab onContext={(c) => (context = c)} />
+        <Pages onShow={(s) => (show = s)} />
+      </>,
+    );
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style).bottom;
+    act(() => context.snackBars.show({ message: 'Añadido', backgroundColor: '#000', durationMs: 60_000 }));
+    expect(bottom()).toBe(57 + 12);
+
+    act(() => show({ shell: false, cooking: true }));
+    expect(bottom()).toBe(300 + 12);
+
+    for (const shown of back) {
+      act(() => show(shown));
+      expect(bottom()).toBe(57 + 12);
+    }
+    act(() => show({ shell: false, cooking: false }));
+    expect(bottom()).toBe(12);
   });
 });
 

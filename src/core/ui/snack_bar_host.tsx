@@ -16,8 +16,12 @@ export type SnackBarRequest = {
 export interface SnackBarController {
   /** Queues a floating snack bar; snack bars are shown one after another. */
   show(request: SnackBarRequest): void;
-  /** Space kept free at the bottom, e.g. for a bottom navigation bar. */
-  setBottomInset(px: number): void;
+  /**
+   * Keeps `px` free at the bottom (e.g. for a bottom navigation bar) until the
+   * returned release is called. The newest reservation still held wins, so a
+   * page that leaves late cannot take the space from the page now shown.
+   */
+  reserveBottomInset(px: number): () => void;
 }
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
@@ -28,12 +32,19 @@ export function useSnackBars(): SnackBarController {
   return value;
 }
 
+/** While `active`, snack bars keep `px` free at the bottom; the space is given back when it ends. */
+export function useSnackBarBottomInset(px: number, active: boolean): void {
+  const snackBars = useSnackBars();
+  useEffect(() => (active ? snackBars.reserveBottomInset(px) : undefined), [active, px, snackBars]);
+}
+
 type Queued = SnackBarRequest & { id: number };
+type Reservation = { id: number; px: number };
 
 /** The app-wide snack-bar host: one floating bar at a time, each for its own duration. */
 export function SnackBarHostProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
-  const [bottomOffset, setBottomOffset] = useState(0);
+  const [reservations, setReservations] = useState<readonly Reservation[]>([]);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
@@ -43,12 +54,17 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
         const id = nextId.current++;
         setQueue((q) => [...q, { ...request, id }]);
       },
-      setBottomInset: setBottomOffset,
+      reserveBottomInset(px) {
+        const id = nextId.current++;
+        setReservations((held) => [...held, { id, px }]);
+        return () => setReservations((held) => held.filter((r) => r.id !== id));
+      },
     }),
     [],
   );
 
   const current = queue[0];
+  const bottomOffset = reservations.at(-1)?.px ?? 0;
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((e) => e.id !== id)), []);
 
   useEffect(() => {
@@ -63,6 +79,7 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
       {current ? (
         <View
           pointerEvents="box-none"
+          testID="snack-bar-layer"
           style={[styles.layer, { bottom: insets.bottom + bottomOffset + 12 }]}
         >
           <View
