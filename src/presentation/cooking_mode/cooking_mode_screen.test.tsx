@@ -1,13 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { renderInNavigator } from '../../../test/render_with_providers';
+import { TEST_WINDOW_METRICS, renderInNavigator } from '../../../test/render_with_providers';
 import { FakeKeepAwake } from '../../../test/fakes/keep_awake';
 import { FakePeriodicTimers } from '../../../test/fakes/periodic_timer';
+import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
+import { navigationRef } from '../../core/navigation/page_focus';
 import { palette } from '../../core/theme/app_theme';
+import { useSnackBars } from '../../core/ui/snack_bar_host';
 import { Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
+import { SaborLumeApp } from '../../main';
 import { CookingModeScreen, KEEP_AWAKE_TAG } from './cooking_mode_screen';
 
 const risotto = RecipeService.recipes[0];
@@ -16,6 +20,21 @@ function Launcher() {
   const navigation = useNavigation();
   return (
     <Pressable role="button" accessibilityLabel="Abrir cocina" onPress={() => navigation.navigate('Cooking' as never)}>
+      <Text>Página de la receta</Text>
+    </Pressable>
+  );
+}
+
+/** A page that confirms something in a snack bar and at once opens cooking, as the recipe page can. */
+function ConfirmThenCook() {
+  const navigation = useNavigation();
+  const snackBars = useSnackBars();
+  const open = () => {
+    snackBars.show({ message: 'Hecho', backgroundColor: palette.accent });
+    navigation.navigate('Cooking' as never);
+  };
+  return (
+    <Pressable role="button" accessibilityLabel="Abrir cocina" onPress={open}>
       <Text>Página de la receta</Text>
     </Pressable>
   );
@@ -142,5 +161,89 @@ describe('CookingModeScreen', () => {
     press('Cerrar modo cocina');
     expect(screen.getByText('Página de la receta')).toBeTruthy();
     expect(timers.activeCount).toBe(0);
+  });
+});
+
+describe('snack bars while cooking', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    // Taken down on the fake clock it was built on; done on the real one it never finishes.
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  // Well inside a snack bar's four seconds, so one confirmation can be followed across the pages.
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
+  const tap = async (name: string) => {
+    fireEvent.press(button(name));
+    await settle();
+  };
+  // The bar's distance from the window's foot (the test window has no safe-area insets).
+  const snackBarBottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style).bottom;
+  const layOut = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height } } });
+
+  /** From the shell to the risotto's page, "Comprar todo", and at once into cooking, its foot laid out as given. */
+  async function cookRightAfterAdding({ row, panel, spaceAbove }: { row: number; panel: number; spaceAbove: number }) {
+    RecipeService.resetForTesting({ store: new MemoryPreferenceStore() });
+    render(<SaborLumeApp initialMetrics={TEST_WINDOW_METRICS} />);
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(risotto.title) })[0]);
+    await settle();
+    await tap('Comprar todo');
+    expect(screen.getByText('¡Ingredientes añadidos a tu Lista de Compras!')).toBeOnTheScreen();
+    expect(snackBarBottom()).toBe(12);
+    await tap('INICIAR MODO COCINA ASISTIDO');
+    layOut('cooking-bottom-row', row);
+    layOut('cooking-timer-panel', panel);
+    layOut('cooking-space-above-row', spaceAbove);
+  }
+
+  it('float above the timer and the bottom row, and go back down as the pages leave one by one', async () => {
+    await cookRightAfterAdding({ row: 56, panel: 76, spaceAbove: 160 });
+    // 16 below the row, the row, the space above it, the timer panel, then the bar's own 12.
+    expect(snackBarBottom()).toBe(16 + 56 + 160 + 76 + 12);
+
+    // Large text: a taller, wrapped row right under the panel.
+    layOut('cooking-bottom-row', 150);
+    layOut('cooking-timer-panel', 200);
+    layOut('cooking-space-above-row', 16);
+    expect(snackBarBottom()).toBe(16 + 150 + 16 + 200 + 12);
+
+    await tap('Cerrar modo cocina');
+    expect(screen.getByRole('button', { name: 'Comprar todo' })).toBeOnTheScreen();
+    expect(snackBarBottom()).toBe(12);
+
+    await tap('Volver');
+    expect(screen.getByRole('tab', { name: 'Recetas' })).toBeSelected();
+    // Above the shell's bottom bar and its top line.
+    expect(snackBarBottom()).toBe(56 + 1 + 12);
+  });
+
+  it('keep only the bottom row clear on a step without a timer', () => {
+    const quick = new Recipe('x', 'Tostada', '', 5, 'Fácil', 1, 100, 'Gourmet', [], [new RecipeStep(1, 'Tuesta el pan.', 0)]);
+    renderInNavigator(ConfirmThenCook, { Cooking: () => <CookingModeScreen recipe={quick} /> });
+    press('Abrir cocina');
+    expect(screen.getByText('Hecho')).toBeOnTheScreen();
+    layOut('cooking-bottom-row', 90);
+    expect(screen.queryByTestId('cooking-timer-panel')).toBeNull();
+    expect(snackBarBottom()).toBe(16 + 90 + 12);
+  });
+
+  it('give the shell its space back when cooking leaves straight to it, whichever page lets go last', async () => {
+    await cookRightAfterAdding({ row: 56, panel: 76, spaceAbove: 160 });
+    act(() => navigationRef.dispatch(StackActions.popToTop()));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Recetas' })).toBeSelected();
+    expect(snackBarBottom()).toBe(56 + 1 + 12);
+
+    // Back into cooking from the shell, and the space follows the focused page again.
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(risotto.title) })[0]);
+    await settle();
+    await tap('INICIAR MODO COCINA ASISTIDO');
+    layOut('cooking-bottom-row', 56);
+    layOut('cooking-timer-panel', 76);
+    layOut('cooking-space-above-row', 160);
+    expect(snackBarBottom()).toBe(16 + 56 + 160 + 76 + 12);
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -14,12 +14,19 @@ import { AppBar } from '../../core/ui/app_bar';
 import { useDialogs, type DialogHandle } from '../../core/ui/dialog_host';
 import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
+import { useSnackBarBottomInset } from '../../core/ui/snack_bar_host';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { CookingSession, formatRemaining, type CountdownState } from './countdown';
 import { TIME_FONT_SIZE, longestWord, timeTemplate, timerPanelLayout } from './timer_panel_layout';
 
 export const KEEP_AWAKE_TAG = 'cooking-mode';
+
+/** Space between the page's blocks; the free height is shared out evenly between them. */
+const SPACING = 16;
+/** Heights at the normal font size, until the first layout says otherwise. */
+const BOTTOM_ROW_HEIGHT = 56;
+const TIMER_PANEL_HEIGHT = 80;
 
 /** The page as a route: an address without a cookable recipe leads back to the shell. */
 export function CookingModeRoute({ route, navigation }: RootScreenProps<'CookingMode'>) {
@@ -75,6 +82,17 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
   const step = recipe.steps[shown._currentStep];
   const isLast = shown._currentStep === stepCount - 1;
   const isFirst = shown._currentStep === 0;
+  const hasTimer = step.timerMinutes > 0;
+
+  // Snack bars (e.g. the one the recipe page has just shown) float above the controls at the foot of the page,
+  // the timer's included, so they never hide them or take their taps. Only sizes are read: they are what the
+  // browser reports again when they change.
+  const focused = useIsFocused();
+  const [rowHeight, setRowHeight] = useState(BOTTOM_ROW_HEIGHT);
+  const [panelHeight, setPanelHeight] = useState(TIMER_PANEL_HEIGHT);
+  const [spaceAboveRow, setSpaceAboveRow] = useState(SPACING);
+  const controlsHeight = SPACING + rowHeight + (hasTimer ? spaceAboveRow + panelHeight : 0);
+  useSnackBarBottomInset(controlsHeight, focused);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -85,6 +103,7 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
 
       <View style={styles.body}>
         <StepProgress current={shown._currentStep} count={stepCount} />
+        <View style={styles.space} />
 
         <CardBox radius={24} style={styles.stepCard}>
           <ScrollView contentContainerStyle={styles.stepCardContent} testID="cooking-step-scroll">
@@ -94,16 +113,25 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
             <AppText style={styles.instruction}>{step.instruction}</AppText>
           </ScrollView>
         </CardBox>
+        <View style={styles.space} />
 
-        {step.timerMinutes > 0 ? (
-          <TimerPanel
-            seconds={shown._timerSeconds}
-            running={shown._isTimerRunning}
-            onToggle={() => session.toggleTimer()}
-          />
+        {hasTimer ? (
+          <>
+            <TimerPanel
+              seconds={shown._timerSeconds}
+              running={shown._isTimerRunning}
+              onToggle={() => session.toggleTimer()}
+              onHeight={setPanelHeight}
+            />
+            <View
+              style={styles.space}
+              testID="cooking-space-above-row"
+              onLayout={(e) => setSpaceAboveRow(e.nativeEvent.layout.height)}
+            />
+          </>
         ) : null}
 
-        <View style={styles.bottomRow}>
+        <View style={styles.bottomRow} testID="cooking-bottom-row" onLayout={(e) => setRowHeight(e.nativeEvent.layout.height)}>
           <TextButton
             label="Anterior"
             color={palette.white70}
@@ -153,7 +181,9 @@ const ICON_SIZE = 24;
 const ICON_GAP = 8;
 
 
-function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: boolean; onToggle: () => void }) {
+type TimerPanelProps = { seconds: number; running: boolean; onToggle: () => void; onHeight: (px: number) => void };
+
+function TimerPanel({ seconds, running, onToggle, onHeight }: TimerPanelProps) {
   const time = formatRemaining(seconds);
   const label = running ? 'Pausar' : 'Iniciar Temporizador';
   const [panelWidth, setPanelWidth] = useState(0);
@@ -173,7 +203,11 @@ function TimerPanel({ seconds, running, onToggle }: { seconds: number; running: 
   return (
     <View
       style={[styles.timerPanel, !layout.inRow && styles.timerPanelWrapped]}
-      onLayout={(e) => setPanelWidth(e.nativeEvent.layout.width)}
+      testID="cooking-timer-panel"
+      onLayout={(e) => {
+        setPanelWidth(e.nativeEvent.layout.width);
+        onHeight(e.nativeEvent.layout.height);
+      }}
     >
       {/* Unseen copies at full size: what the row needs, whatever size the time is drawn at. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -227,7 +261,9 @@ function CompletionDialog({ title, onBack }: { title: string; onBack: () => void
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 16 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: SPACING },
+  // Between two blocks: at least the spacing, and an even share of the free height.
+  space: { flexGrow: 1, flexShrink: 0, flexBasis: SPACING },
   progress: { flexDirection: 'row', gap: 6 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
   stepCard: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
