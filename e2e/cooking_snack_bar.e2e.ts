@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, describeBrowser, saveScreenshot, sessionPerSuite } from './support/browser';
 import { scaleTextIn } from './support/text_fit';
@@ -28,8 +28,19 @@ async function measureWhenSettled(page: Page, snackBar: Locator) {
   }
 }
 
-describeBrowser('snack bars on the cooking page (browser)', () => {
+describeBrowser('snack bars over the recipe and cooking pages (browser)', () => {
   const suite = sessionPerSuite();
+
+  /** The first recipe's page at a font scale, with its "Comprar todo" confirmation showing. */
+  async function confirmationOnRecipePage(context: BrowserContext, textScale: number) {
+    if (textScale !== 1) await scaleTextIn(context, textScale);
+    const page = await context.newPage();
+    await page.goto(`${suite.session.site.url}/receta/rc_1`);
+    await page.getByRole('button', { name: 'Comprar todo' }).click();
+    const snackBar = page.getByRole('status').filter({ hasText: ADDED });
+    await snackBar.waitFor();
+    return { page, snackBar };
+  }
 
   it.each([
     { name: 'normal text', textScale: 1, shot: 'cooking-snack-bar' },
@@ -40,13 +51,8 @@ describeBrowser('snack bars on the cooking page (browser)', () => {
   }) => {
     const context = await suite.session.newContext();
     try {
-      if (textScale !== 1) await scaleTextIn(context, textScale);
-      const page = await context.newPage();
-      await page.goto(`${suite.session.site.url}/receta/rc_1`);
-      await page.getByRole('button', { name: 'Comprar todo' }).click();
-      const snackBar = page.getByRole('status').filter({ hasText: ADDED });
-      await snackBar.waitFor();
-      // At once, on the button's top edge: at the foot of the recipe page the confirmation covers the rest of it.
+      const { page, snackBar } = await confirmationOnRecipePage(context, textScale);
+      // At once, on the button's top edge: the click scrolls it only just into view, where the confirmation covers the rest.
       await page.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' }).click({ position: { x: 40, y: 8 } });
       await page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
 
@@ -68,6 +74,30 @@ describeBrowser('snack bars on the cooking page (browser)', () => {
         { timeout: 9000 },
       );
       expect((await boxOf(snackBar.last())).bottom).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { name: 'normal text', textScale: 1 },
+    { name: 'the largest font scale', textScale: 2 },
+  ])('with $name the recipe page scrolls its last button clear of the confirmation', async ({ textScale }) => {
+    const context = await suite.session.newContext();
+    try {
+      const { page, snackBar } = await confirmationOnRecipePage(context, textScale);
+      // To the end of the page, as a cook would scroll on to the button.
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="recipe-detail-scroll"]');
+        if (!el) return false;
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      const start = page.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' });
+      const bar = await boxOf(snackBar);
+      expect((await boxOf(start)).bottom).toBeLessThanOrEqual(bar.top);
+      await saveScreenshot(page, textScale === 1 ? 'recipe-end-snack-bar' : 'large-text-recipe-end-snack-bar');
+      await start.click({ trial: true, timeout: 1000 });
     } finally {
       await context.close();
     }

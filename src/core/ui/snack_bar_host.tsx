@@ -25,11 +25,25 @@ export interface SnackBarController {
 }
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
+const SnackBarRoomContext = createContext(0);
+
+// Between the bar and the bottom of the screen (or the space a page keeps), and above it.
+const BAR_OFFSET = 12;
+const BAR_CLEARANCE = 8;
 
 export function useSnackBars(): SnackBarController {
   const value = useContext(SnackBarContext);
   if (!value) throw new Error('useSnackBars outside SnackBarHostProvider');
   return value;
+}
+
+/**
+ * Room a scrolling page leaves below its last control so that it can be scrolled clear of
+ * a snack bar: the tallest bar shown so far with the space around it (0 before the first).
+ * It only ever grows, so a bar that comes and goes never moves the page under the finger.
+ */
+export function useSnackBarRoom(): number {
+  return useContext(SnackBarRoomContext);
 }
 
 /** While `active`, snack bars keep `px` free at the bottom; the space is given back when it ends. */
@@ -45,6 +59,7 @@ type Reservation = { id: number; px: number };
 export function SnackBarHostProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const [reservations, setReservations] = useState<readonly Reservation[]>([]);
+  const [room, setRoom] = useState(0);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
@@ -75,15 +90,19 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={controller}>
-      {children}
+      <SnackBarRoomContext.Provider value={room}>{children}</SnackBarRoomContext.Provider>
       {current ? (
         <View
           pointerEvents="box-none"
           testID="snack-bar-layer"
-          style={[styles.layer, { bottom: insets.bottom + bottomOffset + 12 }]}
+          style={[styles.layer, { bottom: insets.bottom + bottomOffset + BAR_OFFSET }]}
         >
           <View
             key={current.id}
+            onLayout={(e) => {
+              const needed = Math.ceil(e.nativeEvent.layout.height) + BAR_OFFSET + BAR_CLEARANCE;
+              setRoom((r) => Math.max(r, needed));
+            }}
             role="status"
             aria-live="polite"
             accessibilityLiveRegion="polite"

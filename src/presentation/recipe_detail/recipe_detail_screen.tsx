@@ -13,6 +13,7 @@ import { palette, tint } from '../../core/theme/app_theme';
 import { useBuildContext } from '../../core/ui/build_context';
 import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
+import { useSnackBarRoom } from '../../core/ui/snack_bar_host';
 import type { Ingredient, Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 
@@ -42,6 +43,9 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const context = useBuildContext();
   const insets = useSafeAreaInsets();
+  // The last button can always be scrolled above a confirmation at the foot of the screen.
+  const snackBarRoom = useSnackBarRoom();
+  const endPadding = Math.max(48, snackBarRoom);
   const [scrollY] = useState(() => new Animated.Value(0));
   const [openHeight, setOpenHeight] = useState(HEADER_OPEN_HEIGHT);
   const onHeaderContentHeight = (height: number) =>
@@ -95,7 +99,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: openHeight + insets.top + 20, paddingBottom: 48 + insets.bottom },
+          { paddingTop: openHeight + insets.top + 20, paddingBottom: endPadding + insets.bottom },
         ]}
         onScroll={onScroll}
         scrollEventThrottle={16}
