@@ -2,8 +2,6 @@ import * as Font from 'expo-font';
 
 import { fontAssets } from './font_assets';
 
-export { fontAssets };
-
 /**
  * Starts loading the packaged faces without holding back the first frame;
  * text is drawn in the fallback font until a face arrives.

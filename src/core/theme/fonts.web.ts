@@ -1,8 +1,6 @@
 import { fontAssets } from './font_assets.web';
 import { unicodeRangeOf } from './fonts_unicode_range';
 
-export { fontAssets };
-
 /**
  * In the browser the faces are plain @font-face rules: the browser fetches a
  * face when text first needs it and swaps it in, with no script measuring text
