@@ -109,4 +109,64 @@ describeBrowser('grocery list (browser)', () => {
     expect(await stored(page)).toBe(value);
     expect(errors).toEqual([]);
   });
+
+  /**
+   * Sets the list's scroll position to its end, as a scroll thumb pulled to the bottom, and counts
+   * the frames until the row `label` is painted in place: not only given its place, as a row in a
+   * box whose content the browser still skips is. Infinity if ten frames pass first.
+   */
+  const dragToEnd = (page: Page, label: string) =>
+    page.evaluate(
+      (label) =>
+        new Promise<number>((ok) => {
+          let scroller = document.querySelector('[role="checkbox"]') as HTMLElement | null;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+            scroller = scroller.parentElement;
+          }
+          scroller!.scrollTop = scroller!.scrollHeight;
+          let count = 0;
+          const frame = () => {
+            count += 1;
+            const last = document.querySelector(`[role="checkbox"][aria-label="${label}"]`) as HTMLElement | null;
+            const box = last ? last.getBoundingClientRect() : null;
+            const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+            const drawn =
+              last !== null && last.checkVisibility({ contentVisibilityAuto: true }) && hit !== null && last.contains(hit) && box!.bottom <= innerHeight;
+            if (drawn || count === 10) ok(drawn ? count : Infinity);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      label,
+    );
+
+  it('dragged straight to its end, a long list shows its last rows, and they tick and stay ticked', async () => {
+    const items = Array.from({ length: 1000 }, (_, i) =>
+      JSON.stringify({ id: `i${i}`, name: `Artículo ${i}`, amount: '1 ud', department: i < 500 ? 'Despensa' : 'Bebidas', isBought: false }),
+    );
+    const page = await freshPage(JSON.stringify(items));
+    await openApp(page, suite.session.site.url);
+    await openGroceries(page);
+    await row(page, 'Artículo 0, 1 ud').waitFor();
+
+    expect(await dragToEnd(page, 'Artículo 999, 1 ud')).toBeLessThanOrEqual(3);
+    await saveScreenshot(page, 'groceries-long-list-end');
+
+    await row(page, 'Artículo 999, 1 ud').click();
+    await page.waitForFunction(() =>
+      document.querySelector('[role="checkbox"][aria-label="Artículo 999, 1 ud"]')?.getAttribute('aria-checked') === 'true',
+    );
+    // the rows above the last screen are drawn too once the list has caught up
+    await row(page, 'Artículo 980, 1 ud').waitFor();
+    const entries = JSON.parse((await stored(page)) ?? '[]') as string[];
+    expect(entries[999]).toBe('{"id":"i999","name":"Artículo 999","amount":"1 ud","department":"Bebidas","isBought":true}');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Recetas' }).waitFor();
+    await openGroceries(page);
+    await row(page, 'Artículo 0, 1 ud').waitFor();
+    expect(await dragToEnd(page, 'Artículo 999, 1 ud')).toBeLessThanOrEqual(3);
+    expect(await row(page, 'Artículo 999, 1 ud').getAttribute('aria-checked')).toBe('true');
+  });
 });
+

@@ -12,10 +12,14 @@
   };
   const afterNextPaint = () => new Promise((ok) => requestAnimationFrame(() => afterPaintFromFrame(ok)));
 
-  /** The element for `selector` if a user could see it now: rendered, not hidden, inside the window. */
-  function visible(selector) {
+  /**
+   * The element for `selector` if a user could see it now: rendered, not hidden, inside the window.
+   * With `drawn`, also not inside a box whose content the browser still skips (`content-visibility:
+   * auto` not yet found near the screen): such a row has its place but is not painted yet.
+   */
+  function visible(selector, drawn = false) {
     const el = document.querySelector(selector);
-    if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return null;
+    if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: drawn })) return null;
     const r = el.getBoundingClientRect();
     if (r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return null;
     return el;
@@ -94,7 +98,7 @@
       const t0 = performance.now();
       return new Promise((ok) => {
         const frame = () => {
-          if (visible(lastSelector)) return afterPaintFromFrame((t) => ok(t - t0));
+          if (visible(lastSelector, true)) return afterPaintFromFrame((t) => ok(t - t0));
           if (performance.now() - t0 > limitMs) return ok(Infinity);
           scroller.scrollTop = scroller.scrollHeight;
           requestAnimationFrame(frame);
