@@ -140,7 +140,7 @@ describeBrowser('grocery list (browser)', () => {
       label,
     );
 
-  it('dragged straight to its end, a long list shows its last rows, and they tick and stay ticked', async () => {
+  it('dragged straight to its end, a long list shows its last rows, ticks and keeps them, and fills in as it is scrolled back up', async () => {
     const items = Array.from({ length: 1000 }, (_, i) =>
       JSON.stringify({ id: `i${i}`, name: `Artículo ${i}`, amount: '1 ud', department: i < 500 ? 'Despensa' : 'Bebidas', isBought: false }),
     );
@@ -160,6 +160,41 @@ describeBrowser('grocery list (browser)', () => {
     await row(page, 'Artículo 980, 1 ud').waitFor();
     const entries = JSON.parse((await stored(page)) ?? '[]') as string[];
     expect(entries[999]).toBe('{"id":"i999","name":"Artículo 999","amount":"1 ud","department":"Bebidas","isBought":true}');
+
+    // scrolled back up in steps a fling takes, the rows come in with it: each frame, as painted
+    // (checked once it is drawn), shows rows across the middle of the list
+    const emptyFrames = await page.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          let scroller = document.querySelector('[role="checkbox"]') as HTMLElement | null;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+            scroller = scroller.parentElement;
+          }
+          const box = scroller!.getBoundingClientRect();
+          const channel = new MessageChannel();
+          let empty = 0;
+          let steps = 0;
+          // A message posted from a frame callback arrives once that frame is drawn.
+          channel.port1.onmessage = () => {
+            // a 60 px band, taller than the space between two cards
+            let filled = false;
+            for (let dy = 0; dy <= 60; dy += 20) {
+              const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2 + dy);
+              if (hit !== null && hit.closest('[role="checkbox"], [role="heading"]') !== null) filled = true;
+            }
+            if (!filled) empty += 1;
+            steps += 1;
+            if (steps === 40) ok(empty);
+            else step();
+          };
+          const step = () => {
+            scroller!.scrollTop -= 120;
+            requestAnimationFrame(() => channel.port2.postMessage(null));
+          };
+          step();
+        }),
+    );
+    expect(emptyFrames).toBe(0);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Recetas' }).waitFor();
