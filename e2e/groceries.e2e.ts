@@ -174,8 +174,11 @@ describeBrowser('grocery list (browser)', () => {
           const channel = new MessageChannel();
           let empty = 0;
           let steps = 0;
-          // A message posted from a frame callback arrives once that frame is drawn.
+          // Posted as the scroll reaches the page, before the list hears of it: the message then
+          // arrives once that frame is drawn, ahead of any work the list leaves for after it.
+          addEventListener('scroll', () => channel.port2.postMessage(null), { capture: true });
           channel.port1.onmessage = () => {
+            if (steps === 40) return;
             // a 60 px band, taller than the space between two cards
             let filled = false;
             for (let dy = 0; dy <= 60; dy += 20) {
@@ -189,7 +192,6 @@ describeBrowser('grocery list (browser)', () => {
           };
           const step = () => {
             scroller!.scrollTop -= 120;
-            requestAnimationFrame(() => channel.port2.postMessage(null));
           };
           step();
         }),
