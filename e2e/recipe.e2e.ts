@@ -186,7 +186,7 @@ describeBrowser('recipe page and cooking mode (browser)', () => {
     await app.page.getByRole('tab', { name: 'Recetas', selected: true }).waitFor();
   });
 
-  it('the header matches the scroll position after cooking was started while the page still glided', async () => {
+  it('the header matches the scroll position after cooking was started while the page still glided up', async () => {
     await openRecipe();
     await scroller().evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -206,9 +206,10 @@ describeBrowser('recipe page and cooking mode (browser)', () => {
       top: el.scrollTop,
       opacity: Number(getComputedStyle(document.querySelector('[data-testid="recipe-detail-header-background"]')!).opacity),
     }));
-    // Scrolled past the header's travel: the header must be collapsed, not open over the content.
-    expect(top).toBeGreaterThan(220);
-    expect(opacity).toBe(0);
+    // The glide went on under the cooking page, to the top: the header is open again, not
+    // collapsed over the content as it was when the page was covered.
+    expect(top).toBe(0);
+    expect(opacity).toBe(1);
   });
 
   it('on a 320-wide phone the timer button stays on the right of the time', async () => {

@@ -40,7 +40,7 @@ for face in CormorantGaramond_{400Regular,500Medium,600SemiBold,700Bold} PlusJak
 done
 # The icons are a font on Android: no SVG renderer is linked into the APK.
 linked="$(cd "$work" && npx expo-modules-autolinking react-native-config --platform android --json || true)"
-if ! grep -q '"react-native-screens"' <<<"$linked"; then
+if ! grep -q '"react-native-safe-area-context"' <<<"$linked"; then
   echo "MISSING: the autolinked native modules could not be listed"; fail=1
 elif grep -q '"react-native-svg"' <<<"$linked"; then
   echo "WRONG: react-native-svg is linked"; fail=1

@@ -1,15 +1,14 @@
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { linking, type RootStackParamList } from './core/navigation/navigation_types';
-import { navigationRef, onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
+import { onPagesChange, onPagesReady, useFocusAfterTabSwitch } from './core/navigation/page_focus';
+import { PageNavigator, useIsFocused, type PageScreenProps } from './core/navigation/page_navigator';
 import { TabVisibleContext } from './core/navigation/tab_visibility';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText } from './core/theme/app_text';
@@ -30,8 +29,6 @@ export const APP_TITLE = 'SaborLume';
 export function main(): void {
   registerRootComponent(SaborLumeApp);
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * Window metrics known before the first layout, so the first frame draws at
@@ -78,6 +75,12 @@ export function AppProviders({
   );
 }
 
+const ROOT_SCREENS: { [K in keyof RootStackParamList]: ComponentType<PageScreenProps<RootStackParamList, K>> } = {
+  Shell: SaborMainShell,
+  RecipeDetail: RecipeDetailRoute,
+  CookingMode: CookingModeRoute,
+};
+
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const theme = AppTheme.darkTheme;
@@ -85,23 +88,7 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
   return (
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={onNavigationReady}
-        onStateChange={onNavigationStateChange}
-        theme={theme.navigation}
-        linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator
-          initialRouteName="Shell"
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
-        >
-          <Stack.Screen name="Shell" component={SaborMainShell} />
-          <Stack.Screen name="RecipeDetail" component={RecipeDetailRoute} />
-          <Stack.Screen name="CookingMode" component={CookingModeRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PageNavigator screens={ROOT_SCREENS} initialRouteName="Shell" linking={linking} onReady={onPagesReady} onChange={onPagesChange} />
     </AppProviders>
   );
 }

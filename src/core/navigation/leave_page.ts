@@ -1,19 +1,10 @@
-import { StackActions, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from './navigation_types';
-
-type RootNavigation = Pick<NavigationProp<RootStackParamList>, 'canGoBack' | 'goBack' | 'dispatch'>;
-
-/** Closes the current page; with nothing beneath it to go back to, the shell takes its place. */
-export function leavePage(navigation: RootNavigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace('Shell'));
-}
+import type { PageNavigation } from './page_navigator';
 
 /** A page whose address names nothing (a typed or stale link) leaves at once. */
-export function useLeaveUnless(found: boolean, navigation: RootNavigation): void {
+export function useLeaveUnless(found: boolean, navigation: Pick<PageNavigation, 'goBack'>): void {
   useEffect(() => {
-    if (!found) leavePage(navigation);
+    if (!found) navigation.goBack();
   }, [found, navigation]);
 }

@@ -1,6 +1,4 @@
-import { getStateFromPath } from '@react-navigation/native';
-
-import { linking, withRecipeBeneathCooking } from './navigation_types';
+import { pagesForPath, pathForPage } from './navigation_types';
 import { pageChange } from './page_focus';
 
 describe('page changes for the keyboard focus', () => {
@@ -17,27 +15,37 @@ describe('page changes for the keyboard focus', () => {
   });
 });
 
-describe('opening a page by its address', () => {
-  const names = (path: string) => linking.getStateFromPath!(path, linking.config)?.routes.map((r) => [r.name, r.params]);
+describe('addresses of the pages', () => {
+  const shell = { name: 'Shell' as const, params: undefined };
+  const detail = (recipeId: string) => ({ name: 'RecipeDetail' as const, params: { recipeId } });
+  const cooking = (recipeId: string) => ({ name: 'CookingMode' as const, params: { recipeId } });
 
   it.each([
-    ['/receta/rc_2/cocina', [['Shell', undefined], ['RecipeDetail', { recipeId: 'rc_2' }], ['CookingMode', { recipeId: 'rc_2' }]]],
-    ['/receta/rc_2', [['Shell', undefined], ['RecipeDetail', { recipeId: 'rc_2' }]]],
-    ['/', [['Shell', undefined]]],
-  ])('%s opens %j', (path, routes) => {
-    expect(names(path)).toEqual(routes);
+    ['/', [shell]],
+    ['', [shell]],
+    ['/receta/rc_2', [shell, detail('rc_2')]],
+    ['/receta/rc_2/', [shell, detail('rc_2')]],
+    ['receta/rc_2?x=1#y', [shell, detail('rc_2')]],
+    // A cooking page opened by its address has its recipe's page beneath it.
+    ['/receta/rc_2/cocina', [shell, detail('rc_2'), cooking('rc_2')]],
+    ['/receta/mi%20receta', [shell, detail('mi receta')]],
+    // Addresses that name no page open the shell.
+    ['/nada/que/ver', [shell]],
+    ['/receta', [shell]],
+    ['/receta/rc_1/otra', [shell]],
+    ['/receta/rc_1/cocina/mas', [shell]],
+    ['/receta/%E0%A4%A', [shell]],
+  ])('%s opens %j', (path, pages) => {
+    expect(pagesForPath(path)).toEqual(pages);
   });
 
-  it('the cooking page is the one shown', () => {
-    const state = linking.getStateFromPath!('/receta/rc_1/cocina', linking.config)!;
-    expect(state.routes[state.index ?? state.routes.length - 1].name).toBe('CookingMode');
-  });
-
-  it('leaves a stack that already has the recipe beneath the cooking page alone', () => {
-    const state = {
-      routes: [{ name: 'Shell' }, { name: 'RecipeDetail', params: { recipeId: 'rc_1' } }, { name: 'CookingMode', params: { recipeId: 'rc_1' } }],
-    };
-    expect(withRecipeBeneathCooking(state)).toBe(state);
-    expect(withRecipeBeneathCooking(getStateFromPath('/nada/que/ver'))).toEqual(getStateFromPath('/nada/que/ver'));
+  it.each([
+    [shell, '/'],
+    [detail('rc_1'), '/receta/rc_1'],
+    [cooking('rc_3'), '/receta/rc_3/cocina'],
+    [detail('a/b c'), '/receta/a%2Fb%20c'],
+  ] as const)('%j lives at %s, which opens it again', (page, path) => {
+    expect(pathForPage(page)).toBe(path);
+    expect(pagesForPath(path).at(-1)).toEqual(page);
   });
 });

@@ -1,8 +1,6 @@
-import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { activeElement, focusElement, hasDomFocus, isUsable, restoreFocus, visiblePageHeading } from '../platform/web_focus';
-import type { RootStackParamList } from './navigation_types';
 
 export type PageChange =
   | { kind: 'none' }
@@ -18,15 +16,9 @@ export function pageChange(previous: readonly string[], next: readonly string[])
   return { kind: 'closed', keys: previous.slice(previous.indexOf(top) + 1) };
 }
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 let shownKeys: string[] = [];
 // The control that opened each page, so that closing the page gives it the focus back.
 const openers = new Map<string, HTMLElement | null>();
-
-function keysOf(state: NavigationState | undefined): string[] {
-  return state?.routes.map((route) => route.key) ?? [];
-}
 
 // The new page draws a frame or two after the state change, and the page that
 // leaves may still be drawn meanwhile: wait for the target, then fall back.
@@ -40,14 +32,13 @@ function focusWhenShown(pick: () => HTMLElement | null, fallback: () => HTMLElem
   if (framesLeft > 0) requestAnimationFrame(() => focusWhenShown(pick, fallback, framesLeft - 1));
 }
 
-/** The navigation container is ready: remember the pages it starts with (an opened address may bring several). */
-export function onNavigationReady(): void {
-  shownKeys = keysOf(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+/** The stack is shown: remember the pages it starts with (an opened address may bring several). */
+export function onPagesReady(keys: string[]): void {
+  shownKeys = keys;
 }
 
 /** After a page opens, focus is on its title; after it closes, on the control that led to it. */
-export function onNavigationStateChange(state: NavigationState | undefined): void {
-  const next = keysOf(state);
+export function onPagesChange(next: string[]): void {
   const change = pageChange(shownKeys, next);
   shownKeys = next;
   if (!hasDomFocus) return;

@@ -6,7 +6,7 @@ import { AppTheme, faceFor, palette, resolveFontStyle, tint } from './app_theme'
 
 describe('AppTheme.darkTheme', () => {
   it('is a dark MD3 theme in the palette, with the stock scheme background kept apart', () => {
-    const { paper, navigation } = AppTheme.darkTheme;
+    const { paper } = AppTheme.darkTheme;
     expect(paper.dark).toBe(true);
     expect(paper.version).toBe(3);
     expect(paper.colors).toMatchObject({
@@ -19,7 +19,6 @@ describe('AppTheme.darkTheme', () => {
       background: '#121212',
       onBackground: palette.white,
     });
-    expect(navigation.colors.background).toBe(palette.background);
     expect(AppTheme.darkTheme).not.toBe(AppTheme.darkTheme);
     expect(AppTheme.darkTheme).toEqual(AppTheme.darkTheme);
   });

@@ -1,12 +1,11 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { TEST_WINDOW_METRICS, renderInNavigator } from '../../../test/render_with_providers';
 import { FakeKeepAwake } from '../../../test/fakes/keep_awake';
 import { FakePeriodicTimers } from '../../../test/fakes/periodic_timer';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
-import { navigationRef } from '../../core/navigation/page_focus';
+import { useNavigation } from '../../core/navigation/page_navigator';
 import { palette } from '../../core/theme/app_theme';
 import { useSnackBars } from '../../core/ui/snack_bar_host';
 import { Recipe, RecipeStep } from '../../data/models/recipe_models';
@@ -19,7 +18,7 @@ const risotto = RecipeService.recipes[0];
 function Launcher() {
   const navigation = useNavigation();
   return (
-    <Pressable role="button" accessibilityLabel="Abrir cocina" onPress={() => navigation.navigate('Cooking' as never)}>
+    <Pressable role="button" accessibilityLabel="Abrir cocina" onPress={() => navigation.push('Cooking')}>
       <Text>Página de la receta</Text>
     </Pressable>
   );
@@ -31,7 +30,7 @@ function ConfirmThenCook() {
   const snackBars = useSnackBars();
   const open = () => {
     snackBars.show({ message: 'Hecho', backgroundColor: palette.accent });
-    navigation.navigate('Cooking' as never);
+    navigation.push('Cooking');
   };
   return (
     <Pressable role="button" accessibilityLabel="Abrir cocina" onPress={open}>
@@ -170,6 +169,7 @@ describe('snack bars while cooking', () => {
     // Taken down on the fake clock it was built on; done on the real one it never finishes.
     screen.unmount();
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   // Well inside a snack bar's four seconds, so one confirmation can be followed across the pages.
@@ -231,8 +231,15 @@ describe('snack bars while cooking', () => {
   });
 
   it('give the shell its space back when cooking leaves straight to it, whichever page lets go last', async () => {
+    // A link to the app's start arriving while cooking closes both pages at once.
+    const linkListeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      linkListeners.push(listener);
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
     await cookRightAfterAdding({ row: 56, panel: 76, spaceAbove: 160 });
-    act(() => navigationRef.dispatch(StackActions.popToTop()));
+    expect(linkListeners).toHaveLength(1);
+    act(() => linkListeners[0]({ url: 'saborlume://' }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Recetas' })).toBeSelected();
     expect(snackBarBottom()).toBe(56 + 1 + 12);

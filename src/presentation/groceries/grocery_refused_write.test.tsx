@@ -1,29 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import type { RootStackParamList } from '../../core/navigation/navigation_types';
+import { PageNavigator } from '../../core/navigation/page_navigator';
 import { RecipeService } from '../../data/services/recipe_service';
 import { SaborMainShell } from '../../main';
+import { CookingModeRoute } from '../cooking_mode/cooking_mode_screen';
 import { RecipeDetailRoute } from '../recipe_detail/recipe_detail_screen';
 import { STORED_DEFAULT_GROCERIES } from '../../../test/fixtures/stored_groceries';
 
 const KEY = 'saborlume_groceries';
 const STORED = STORED_DEFAULT_GROCERIES;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The app's pages: the shell with its tabs, and the recipe page "Comprar todo" lives on. */
 function App() {
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={SaborMainShell} />
-        <Stack.Screen name="RecipeDetail" component={RecipeDetailRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageNavigator<RootStackParamList>
+      screens={{ Shell: SaborMainShell, RecipeDetail: RecipeDetailRoute, CookingMode: CookingModeRoute }}
+      initialRouteName="Shell"
+    />
   );
 }
 

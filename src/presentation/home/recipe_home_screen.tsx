@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -7,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
 import type { RootStackParamList } from '../../core/navigation/navigation_types';
+import { useNavigation } from '../../core/navigation/page_navigator';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { FilledButton, IconButton } from '../../core/ui/buttons';
@@ -23,10 +22,9 @@ type OpenRecipe = (recipe: Recipe) => void;
 /** The first tab: header, dish of the day, category chips and the recipe cards. */
 export function RecipeHomeScreen({ onOpenGroceries }: Props) {
   const [_selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackParamList>();
   const insets = useSafeAreaInsets();
 
-  // push, not navigate: a detail page already on the stack must not be reused.
   const openRecipe = useCallback<OpenRecipe>(
     (recipe) => navigation.push('RecipeDetail', { recipeId: recipe.id }),
     [navigation],

@@ -1,10 +1,9 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
 import { renderInNavigator, renderWithProviders } from '../../../test/render_with_providers';
-import type { RootStackParamList } from '../../core/navigation/navigation_types';
+import { linking } from '../../core/navigation/navigation_types';
+import { PageNavigator, useNavigation, useRoute } from '../../core/navigation/page_navigator';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
@@ -17,7 +16,7 @@ const risotto = RecipeService.recipes[0];
 function Launcher() {
   const navigation = useNavigation();
   return (
-    <Pressable role="button" accessibilityLabel="Abrir receta" onPress={() => navigation.navigate('Detail' as never)}>
+    <Pressable role="button" accessibilityLabel="Abrir receta" onPress={() => navigation.push('Detail')}>
       <Text>Inicio</Text>
     </Pressable>
   );
@@ -135,25 +134,25 @@ describe('RecipeDetailScreen', () => {
   });
 });
 
-describe('pages opened by an address', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+describe('pages opened by a link', () => {
   const ShellProbe = () => <Text>shell</Text>;
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['RecipeDetail', 'rc_1', risotto.title],
-    ['RecipeDetail', 'rc_404', 'shell'],
-    ['CookingMode', 'rc_1', 'Modo Cocina • Paso 1 de 5'],
-    ['CookingMode', 'rc_404', 'shell'],
-  ] as const)('%s for recipe %s shows %s', async (page, recipeId, shown) => {
+    ['saborlume://receta/rc_1', risotto.title],
+    ['saborlume://receta/rc_404', 'shell'],
+    ['saborlume://receta/rc_1/cocina', 'Modo Cocina • Paso 1 de 5'],
+    ['saborlume://receta/rc_404/cocina', 'shell'],
+  ])('%s shows %s', async (url, shown) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     renderWithProviders(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={page} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Shell" component={ShellProbe} />
-          <Stack.Screen name="RecipeDetail" component={RecipeDetailRoute} initialParams={{ recipeId }} />
-          <Stack.Screen name="CookingMode" component={CookingModeRoute} initialParams={{ recipeId }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <PageNavigator
+        screens={{ Shell: ShellProbe, RecipeDetail: RecipeDetailRoute, CookingMode: CookingModeRoute }}
+        initialRouteName="Shell"
+        linking={linking}
+      />,
     );
+    await settle();
     await settle();
     expect(screen.getByText(shown)).toBeTruthy();
   });

@@ -1,13 +1,12 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
-import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
+import { useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
+import { useFocusEffect, useNavigation } from '../../core/navigation/page_navigator';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { useBuildContext } from '../../core/ui/build_context';
@@ -40,7 +39,7 @@ export function RecipeDetailRoute({ route, navigation }: RootScreenProps<'Recipe
 }
 
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackParamList>();
   const context = useBuildContext();
   const insets = useSafeAreaInsets();
   // The last button can always be scrolled above a confirmation at the foot of the screen.
@@ -51,7 +50,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const onHeaderContentHeight = (height: number) =>
     setOpenHeight(Math.max(HEADER_OPEN_HEIGHT, Math.ceil(height + 2 * HEADER_CONTENT_MARGIN)));
 
-  const close = () => leavePage(navigation);
+  const close = () => navigation.goBack();
 
   const buyAll = async () => {
     try {
