@@ -61,6 +61,29 @@ describeBrowser('app start (browser)', () => {
     expect(await cardTitles(app.page)).toEqual([SALMON]);
   });
 
+  it('the forward button opens the page again, and back from it still finds the shell as it was', async () => {
+    await openApp(app.page, app.session.site.url);
+    await app.page.getByRole('radio', { name: 'Carnes' }).click();
+    await app.page.getByRole('button', { name: SALMON }).click();
+    await app.page.getByText('Ingredientes Necesarios').waitFor();
+    await app.page.goBack();
+    await app.page.waitForURL((url) => url.pathname === '/');
+
+    await app.page.goForward();
+    await app.page.waitForURL((url) => url.pathname === '/receta/rc_2');
+    await app.page.getByRole('heading', { name: SALMON }).waitFor();
+    await app.page.getByRole('tab', { name: 'Recetas' }).waitFor({ state: 'hidden' });
+
+    // The page's own back arrow walks the same history: one more back would leave the app.
+    await app.page.getByRole('button', { name: 'Volver' }).click();
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await expectSelected(app.page, 'Recetas');
+    await expectChip(app.page, 'Carnes');
+    expect(await app.page.evaluate(() => history.length)).toBe(3);
+    await app.page.goBack();
+    expect(app.page.url()).toBe('about:blank');
+  });
+
   it('opens the first catalogue recipe from the dish of the day whatever is selected', async () => {
     await openApp(app.page, app.session.site.url);
     await app.page.getByRole('radio', { name: 'Pasta' }).click();
