@@ -4,7 +4,7 @@ import { sendBackAction } from '../src/core/platform/back_action';
 
 /**
  * The system back action. On Android it is the device's own `hardwareBackPress` event, so it
- * reaches every listener BackHandler has (ours and React Navigation's); iOS has no back button,
+ * reaches every listener BackHandler has, as on the device; iOS has no back button,
  * so there it goes straight to the app's handlers. True when something consumed it, false when
  * Android would have left the app.
  */

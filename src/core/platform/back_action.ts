@@ -58,8 +58,8 @@ function run(step: HistoryStep): void {
   const history = browserHistory!;
   for (const command of step.commands) {
     if (command === 'push') {
-      // Same state and address as the page's entry: the navigation library
-      // keeps recognising it as the page it is on.
+      // Same state and address as the page's entry: the page stack keeps
+      // recognising it as the page it is on.
       history.pushState({ ...(window.history.state as object | null), dialog: true }, '', window.location.href);
     } else if (command === 'back') {
       history.back();
@@ -93,8 +93,8 @@ if (inBrowser) {
   history.back = deferred('back');
   history.forward = deferred('forward');
 
-  // Registered when this module loads, before the navigation container mounts
-  // and adds its own listener, so that a popstate about dialogs stops here.
+  // Registered when this module loads, before the page stack mounts and adds
+  // its own listener, so that a popstate about dialogs stops here.
   window.addEventListener('popstate', (event) => {
     const step = onDialogPopState(dialogHistory, openDialogs);
     if (step.commands.includes('swallow')) event.stopImmediatePropagation();
