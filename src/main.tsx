@@ -14,6 +14,7 @@ import { PlatformServicesProvider, type PlatformOverrides } from './core/platfor
 import { AppText } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
+import { Covered, useCovered } from './core/ui/covered';
 import { DialogHostProvider } from './core/ui/dialog_host';
 import { SnackBarHostProvider, useSnackBarBottomInset } from './core/ui/snack_bar_host';
 import { Touchable } from './core/ui/touchable';
@@ -188,6 +189,7 @@ const hiddenOnWeb = { contentVisibility: 'hidden' } as unknown as ViewStyle;
 
 /** Keeps a tab mounted while hidden: no touches, no focus, nothing for assistive technology. */
 const TabLayer = memo(function TabLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const covered = useCovered();
   if (Platform.OS === 'web') {
     return (
       <View style={[StyleSheet.absoluteFill, visible ? styles.layerOnTop : hiddenOnWeb]} aria-hidden={visible ? undefined : true}>
@@ -202,7 +204,9 @@ const TabLayer = memo(function TabLayer({ visible, children }: { visible: boolea
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
     >
-      <TabVisibleContext.Provider value={visible}>{children}</TabVisibleContext.Provider>
+      <Covered.Provider value={covered || !visible}>
+        <TabVisibleContext.Provider value={visible}>{children}</TabVisibleContext.Provider>
+      </Covered.Provider>
     </View>
   );
 });

@@ -69,6 +69,22 @@ describe('SaborLumeApp shell', () => {
     expect(visibleCardTitles()).toEqual([RecipeService.recipes[2].title]);
   });
 
+  it("keeps a hidden tab's controls out of keyboard and d-pad reach, and gives them back when it is shown", async () => {
+    await startApp();
+    const basket = () => screen.getByLabelText('Abrir lista de compras', { includeHiddenElements: true });
+    expect(basket()).not.toHaveProp('focusable', false);
+
+    for (const other of ['Compras', 'Perfil']) {
+      await press(tab(other));
+      expect(basket()).toHaveProp('focusable', false);
+      // The bar itself is never covered.
+      for (const name of TABS) expect(tab(name)).not.toHaveProp('focusable', false);
+    }
+
+    await press(tab('Recetas'));
+    expect(basket()).not.toHaveProp('focusable', false);
+  });
+
   it('selects "Compras" from the basket button, as if that tab had been tapped', async () => {
     await startApp();
     await press(screen.getByRole('button', { name: 'Abrir lista de compras' }));

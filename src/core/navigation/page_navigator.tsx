@@ -14,7 +14,7 @@ import { AccessibilityInfo, Animated, Easing, Linking, Platform, StyleSheet, Vie
 
 import { subscribeBackAction } from '../platform/back_action';
 import { palette } from '../theme/app_theme';
-import { CoveredByDialog } from '../ui/covered';
+import { Covered } from '../ui/covered';
 import { matchPages, popPages, routeFor, type PageRoute, type PageTarget, type ParamList } from './page_stack';
 
 /** What a page can do with the stack it is on. */
@@ -324,8 +324,8 @@ type LayerProps = {
 
 /** One page of the stack: on top, or kept alive beneath it. */
 const PageLayer = memo(function PageLayer({ route, navigation, focused, transition, motion, topMotion, children }: LayerProps) {
-  // A dialog over the whole stack covers the top page too.
-  const covered = useContext(CoveredByDialog) || !focused;
+  // A dialog over the whole stack covers the top page too. In the browser skipped content takes no focus by itself.
+  const covered = useContext(Covered) || (!focused && Platform.OS !== 'web');
   const context = useMemo(() => ({ route, focused, navigation }), [route, focused, navigation]);
 
   useEffect(() => {
@@ -359,7 +359,7 @@ const PageLayer = memo(function PageLayer({ route, navigation, focused, transiti
 
   const content = (
     <PageContext.Provider value={context}>
-      <CoveredByDialog.Provider value={covered}>{children}</CoveredByDialog.Provider>
+      <Covered.Provider value={covered}>{children}</Covered.Provider>
     </PageContext.Provider>
   );
 

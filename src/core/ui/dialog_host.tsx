@@ -11,7 +11,7 @@ import {
   tabbableIn,
 } from '../platform/web_focus';
 import { palette } from '../theme/app_theme';
-import { CoveredByDialog } from './covered';
+import { Covered } from './covered';
 
 export type DialogOptions = {
   /** Whether a tap on the dimmed area outside closes the dialog (and so does Escape). */
@@ -166,7 +166,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
           aria-hidden={covered ? true : undefined}
           {...inertOnWeb(covered)}
         >
-          <CoveredByDialog.Provider value={coveredOnDevice(covered)}>{children}</CoveredByDialog.Provider>
+          <Covered.Provider value={coveredOnDevice(covered)}>{children}</Covered.Provider>
         </View>
         {entries.map((entry, index) => (
           <DialogLayer
@@ -238,7 +238,7 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
           tabIndex={-1}
           style={styles.box}
         >
-          <CoveredByDialog.Provider value={coveredOnDevice(!isTop)}>{options.render(onClose)}</CoveredByDialog.Provider>
+          <Covered.Provider value={coveredOnDevice(!isTop)}>{options.render(onClose)}</Covered.Provider>
         </View>
       </View>
     </View>

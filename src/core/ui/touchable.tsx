@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../theme/app_theme';
-import { useCoveredByDialog } from './covered';
+import { useCovered } from './covered';
 
 /** Width of each of the focus ring's two lines, light outside and dark inside, so it shows on any fill. */
 export const FOCUS_RING_WIDTH = 3;
@@ -64,7 +64,7 @@ export function Touchable({
   ...rest
 }: TouchableProps) {
   const [ringShown, setRingShown] = useState(false);
-  const covered = useCoveredByDialog();
+  const covered = useCovered();
   const radius = borderlessRadius ?? cornerRadius(style);
 
   const keyProps =
