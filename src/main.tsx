@@ -119,8 +119,14 @@ export const BOTTOM_BAR_HEIGHT = 56;
 /** The top-level page: the three tabs, all kept alive, behind the bottom bar. */
 export function SaborMainShell() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Tabs shown once stay built, also one opened before the background builds reached it.
+  const [shownTabs, setShownTabs] = useState<readonly number[]>([0]);
+  const selectTab = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setShownTabs((shown) => (shown.includes(index) ? shown : [...shown, index]));
+  }, []);
   useFocusAfterTabSwitch(currentIndex);
-  const onOpenGroceries = useCallback(() => setCurrentIndex(1), []);
+  const onOpenGroceries = useCallback(() => selectTab(1), [selectTab]);
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const [barHeight, setBarHeight] = useState(BOTTOM_BAR_HEIGHT);
@@ -145,14 +151,14 @@ export function SaborMainShell() {
       <View style={styles.body}>
         {tabs.map((tab, index) => (
           <TabLayer key={index} visible={index === currentIndex}>
-            {index === currentIndex || index <= builtUpTo ? tab : null}
+            {index === currentIndex || index <= builtUpTo || shownTabs.includes(index) ? tab : null}
           </TabLayer>
         ))}
       </View>
       <View style={[styles.barBox, { paddingBottom: insets.bottom }]}>
         <View role="tablist" style={styles.bar} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
           {SHELL_TABS.map((tab, index) => (
-            <BottomBarItem key={tab.label} tab={tab} index={index} selected={index === currentIndex} onSelect={setCurrentIndex} />
+            <BottomBarItem key={tab.label} tab={tab} index={index} selected={index === currentIndex} onSelect={selectTab} />
           ))}
         </View>
       </View>

@@ -69,6 +69,15 @@ describe('SaborLumeApp shell', () => {
     expect(visibleCardTitles()).toEqual([RecipeService.recipes[2].title]);
   });
 
+  it('keeps a tab opened at once after start alive once the user leaves it', async () => {
+    await startApp();
+    const profileTitle = () => screen.queryAllByText('Perfil Culinario', { includeHiddenElements: true });
+    await press(tab('Perfil'));
+    expect(profileTitle()).toHaveLength(1);
+    await press(tab('Recetas'));
+    expect(profileTitle()).toHaveLength(1);
+  });
+
   it("keeps a hidden tab's controls out of keyboard and d-pad reach, and gives them back when it is shown", async () => {
     await startApp();
     const basket = () => screen.getByLabelText('Abrir lista de compras', { includeHiddenElements: true });
