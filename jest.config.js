@@ -5,9 +5,6 @@
  */
 const common = {
   rootDir: __dirname,
-  // A hang guard, not a time limit: on a fresh clone the first render in a file also transforms the
-  // modules React Native loads lazily, which on a shared machine has taken over the default 5 s.
-  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|@material-design-icons/.*)',
@@ -15,6 +12,9 @@ const common = {
 };
 
 module.exports = {
+  // A hang guard, not a time limit: on a fresh clone the first render in a file also transforms the
+  // modules React Native loads lazily, which on a shared machine has taken over the default 5 s.
+  testTimeout: 30000,
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo', roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server'] },
     { ...common, displayName: 'android', preset: 'jest-expo/android', roots: ['<rootDir>/src', '<rootDir>/test'] },
