@@ -220,16 +220,16 @@ export function PageNavigator<P extends ParamList>({ screens, initialRouteName, 
     };
   }, [linking, show]);
 
-  // The system back action closes the top page; with only the bottom one left, the system has it.
-  useEffect(
-    () =>
-      subscribeBackAction(() => {
-        if (!navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [navigation],
-  );
+  // On the phone the system back action closes the top page; with only the bottom one left, the system
+  // has it. In the browser the back button is the history's, followed above.
+  useEffect(() => {
+    if (inBrowser) return undefined;
+    return subscribeBackAction(() => {
+      if (!navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [navigation]);
 
   const pages = stack?.pages;
   const keys = pages?.map((p) => p.key).join('\n');
