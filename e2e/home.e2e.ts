@@ -84,6 +84,34 @@ describeBrowser('app start (browser)', () => {
     expect(app.page.url()).toBe('about:blank');
   });
 
+  it('draws its texts as text: heading levels, wrapping, faces and a description held to two lines', async () => {
+    await openApp(app.page, app.session.site.url);
+    await expect(app.page.getByRole('heading', { level: 1, name: 'SaborLume' }).count()).resolves.toBe(1);
+    await expect(app.page.getByRole('heading', { level: 2, name: 'Colección Culinaria' }).count()).resolves.toBe(1);
+
+    const look = (text: string) =>
+      app.page.getByText(text, { exact: true }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        const lineHeight = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
+        return {
+          family: s.fontFamily,
+          weight: s.fontWeight,
+          whiteSpace: s.whiteSpace,
+          wrap: s.overflowWrap,
+          clamp: s.webkitLineClamp,
+          lines: Math.round(el.getBoundingClientRect().height / lineHeight),
+          cut: el.scrollHeight > el.clientHeight + 1,
+        };
+      });
+    expect(await look('El recetario de alta cocina en tu hogar')).toMatchObject({ family: 'PlusJakartaSans_400Regular', weight: '400', whiteSpace: 'pre-wrap', wrap: 'break-word', clamp: 'none', lines: 1 });
+    expect(await look('Todos')).toMatchObject({ family: 'CormorantGaramond_700Bold', weight: '400' });
+    // On a narrow screen the description needs more than two lines, and is cut at two.
+    await app.page.setViewportSize({ width: 280, height: 915 });
+    const description = await look('Clásico risotto piamontés con arroz Carnaroli, reducción de caldo de boletus y aceite virgen de trufa blanca.');
+    expect(description).toMatchObject({ clamp: '2', cut: true });
+    expect(description.lines).toBeLessThanOrEqual(2);
+  });
+
   it('opens the first catalogue recipe from the dish of the day whatever is selected', async () => {
     await openApp(app.page, app.session.site.url);
     await app.page.getByRole('radio', { name: 'Pasta' }).click();
