@@ -11,7 +11,7 @@ import { onPagesChange, onPagesReady, useFocusAfterTabSwitch } from './core/navi
 import { PageNavigator, useIsFocused, type PageScreenProps } from './core/navigation/page_navigator';
 import { TabVisibleContext } from './core/navigation/tab_visibility';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
-import { AppText } from './core/theme/app_text';
+import { AppText, createTextStyles } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { loadAppFonts } from './core/theme/fonts';
 import { Covered, useCovered } from './core/ui/covered';
@@ -220,7 +220,6 @@ const TabLayer = memo(function TabLayer({ visible, children }: { visible: boolea
 type BarItemProps = { tab: TabSpec; index: number; selected: boolean; onSelect: (index: number) => void };
 
 const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSelect }: BarItemProps) {
-  const color = selected ? palette.accent : palette.mutedText;
   const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   return (
     <Touchable
@@ -232,8 +231,8 @@ const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSele
       onPress={onPress}
       style={styles.item}
     >
-      <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-      <AppText style={[styles.itemLabel, { color }, selected && styles.itemLabelSelected]}>{tab.label}</AppText>
+      <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={selected ? palette.accent : palette.mutedText} />
+      <AppText style={selected ? barTexts.selected : barTexts.idle}>{tab.label}</AppText>
     </Touchable>
   );
 });
@@ -251,6 +250,9 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', minHeight: BOTTOM_BAR_HEIGHT, backgroundColor: palette.background },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6 },
-  itemLabel: { fontSize: 11, textAlign: 'center' },
-  itemLabelSelected: { fontWeight: '700' },
+});
+
+const barTexts = createTextStyles({
+  idle: { color: palette.mutedText, fontSize: 11, textAlign: 'center' },
+  selected: { color: palette.accent, fontSize: 11, textAlign: 'center', fontWeight: '700' },
 });

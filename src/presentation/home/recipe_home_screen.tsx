@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Fragment, memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
 import type { RootStackParamList } from '../../core/navigation/navigation_types';
 import { useNavigation } from '../../core/navigation/page_navigator';
-import { AppText } from '../../core/theme/app_text';
+import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { FilledButton, IconButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
@@ -29,51 +29,34 @@ export function RecipeHomeScreen({ onOpenGroceries }: Props) {
     (recipe) => navigation.push('RecipeDetail', { recipeId: recipe.id }),
     [navigation],
   );
-  const renderCard = useCallback<ListRenderItem<Recipe>>(
-    ({ item }) => <RecipeCard recipe={item} onOpen={openRecipe} />,
-    [openRecipe],
-  );
-
   const recipes = shownRecipes(_selectedCategory, RecipeService.recipes);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <FlatList
-        data={recipes}
-        keyExtractor={recipeKey}
-        renderItem={renderCard}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={
-          <>
-            <HomeHeader onOpenGroceries={onOpenGroceries} />
-            <DishOfTheDayCard onOpen={openRecipe} />
-            <CategoryChips selected={_selectedCategory} onSelect={setSelectedCategory} />
-            <AppText role="heading" aria-level={2} style={styles.sectionTitle}>
-              Colección Culinaria
-            </AppText>
-          </>
-        }
-        ListFooterComponent={EndSpace}
+      {/* A handful of cards: a plain scroll view, since a virtualised list costs more to start than it saves. */}
+      <ScrollView
         contentContainerStyle={styles.content}
         // Draggable even when a filter leaves little content.
         alwaysBounceVertical
         overScrollMode="always"
         showsVerticalScrollIndicator={false}
-      />
+      >
+        <HomeHeader onOpenGroceries={onOpenGroceries} />
+        <DishOfTheDayCard onOpen={openRecipe} />
+        <CategoryChips selected={_selectedCategory} onSelect={setSelectedCategory} />
+        <AppText role="heading" aria-level={2} style={textStyles.sectionTitle}>
+          Colección Culinaria
+        </AppText>
+        {recipes.map((recipe, index) => (
+          <Fragment key={recipe.id}>
+            {index > 0 && <View style={styles.cardGap} />}
+            <RecipeCard recipe={recipe} onOpen={openRecipe} />
+          </Fragment>
+        ))}
+        <View style={styles.endSpace} />
+      </ScrollView>
     </View>
   );
-}
-
-function recipeKey(recipe: Recipe): string {
-  return recipe.id;
-}
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
-
-function EndSpace() {
-  return <View style={styles.endSpace} />;
 }
 
 function HomeHeader({ onOpenGroceries }: Props) {
@@ -81,14 +64,14 @@ function HomeHeader({ onOpenGroceries }: Props) {
     <View style={styles.header}>
       <View style={styles.headerText}>
         <View style={styles.brandRow}>
-          <AppText role="heading" aria-level={1} style={styles.brand}>
+          <AppText role="heading" aria-level={1} style={textStyles.brand}>
             SaborLume
           </AppText>
           <View style={styles.brandBadge}>
-            <AppText style={styles.brandBadgeText}>GOURMET</AppText>
+            <AppText style={textStyles.brandBadgeText}>GOURMET</AppText>
           </View>
         </View>
-        <AppText style={styles.subtitle}>El recetario de alta cocina en tu hogar</AppText>
+        <AppText style={textStyles.subtitle}>El recetario de alta cocina en tu hogar</AppText>
       </View>
       <IconButton
         icon="shopping_basket_outlined"
@@ -113,10 +96,10 @@ function DishOfTheDayCard({ onOpen }: { onOpen: OpenRecipe }) {
     >
       <View style={styles.featuredText}>
         <View style={styles.featuredBadge}>
-          <AppText style={styles.featuredBadgeText}>PLATO DEL DÍA</AppText>
+          <AppText style={textStyles.featuredBadgeText}>PLATO DEL DÍA</AppText>
         </View>
-        <AppText style={styles.featuredTitle}>Risotto al Tartufo Bianco</AppText>
-        <AppText style={styles.featuredLine}>Arroz carnaroli con boletus silvestres y aceite de trufa blanca.</AppText>
+        <AppText style={textStyles.featuredTitle}>Risotto al Tartufo Bianco</AppText>
+        <AppText style={textStyles.featuredLine}>Arroz carnaroli con boletus silvestres y aceite de trufa blanca.</AppText>
         <FilledButton label="Ver Receta Completa" onPress={openFirst} labelStyle={styles.featuredButtonLabel} style={styles.featuredButton} />
       </View>
       <AppIcon name="restaurant_menu_round" size={68} color={palette.accentWarm} />
@@ -156,7 +139,7 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
       {/* Material choice chips mark the selection with a check in on-secondary-container (black here). */}
       {selected && <AppIcon name="check_round" size={18} color={palette.black} />}
       {/* Chip labels are in the label role of the type scale, which the theme draws in the serif. */}
-      <AppText family="serif" style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+      <AppText style={selected ? chipTexts.chipLabelSelected : chipTexts.chipLabel}>
         {label}
       </AppText>
     </Touchable>
@@ -172,26 +155,26 @@ const RecipeCard = memo(function RecipeCard({ recipe, onOpen }: { recipe: Recipe
       <CardBox radius={18} style={styles.card}>
         <View style={styles.cardTopRow}>
           <View style={styles.categoryBadge}>
-            <AppText style={styles.categoryBadgeText}>{texts.category}</AppText>
+            <AppText style={textStyles.categoryBadgeText}>{texts.category}</AppText>
           </View>
           <View style={styles.facts}>
             <AppIcon name="schedule_round" size={14} color={palette.mutedText} />
-            <AppText style={styles.timeText}>{texts.time}</AppText>
+            <AppText style={textStyles.timeText}>{texts.time}</AppText>
             <View style={styles.factGap} />
             <AppIcon name="local_fire_department_round" size={14} color={palette.accentWarm} />
-            <AppText style={styles.energyText}>{texts.energy}</AppText>
+            <AppText style={textStyles.energyText}>{texts.energy}</AppText>
           </View>
         </View>
-        <AppText style={styles.cardTitle}>{texts.title}</AppText>
-        <AppText style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
+        <AppText style={textStyles.cardTitle}>{texts.title}</AppText>
+        <AppText style={textStyles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
           {texts.description}
         </AppText>
         <View style={styles.cardBottomRow}>
           <View style={styles.smallBadge}>
-            <AppText style={styles.ingredientCountText}>{texts.ingredientCount}</AppText>
+            <AppText style={textStyles.ingredientCountText}>{texts.ingredientCount}</AppText>
           </View>
           <View style={styles.smallBadge}>
-            <AppText style={styles.difficultyText}>{texts.difficulty}</AppText>
+            <AppText style={textStyles.difficultyText}>{texts.difficulty}</AppText>
           </View>
           <View style={styles.cardArrow}>
             <AppIcon name="arrow_forward_ios_round" size={14} color={palette.accent} />
@@ -210,7 +193,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   // Rows of text wrap rather than run past the edge when the system text is large.
   brandRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
-  brand: { color: palette.white, fontWeight: '700', fontSize: 26, letterSpacing: -0.5, flexShrink: 1 },
   brandBadge: {
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -219,8 +201,6 @@ const styles = StyleSheet.create({
     borderColor: palette.accent,
     backgroundColor: tint('accent', 40),
   },
-  brandBadgeText: { color: palette.accent, fontWeight: '700', fontSize: 9 },
-  subtitle: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
 
   featured: {
     flexDirection: 'row',
@@ -234,9 +214,6 @@ const styles = StyleSheet.create({
   },
   featuredText: { flex: 1, alignItems: 'flex-start', marginRight: 12 },
   featuredBadge: { backgroundColor: palette.accent, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  featuredBadgeText: { color: palette.white, fontWeight: '700', fontSize: 10 },
-  featuredTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 10 },
-  featuredLine: { color: palette.white70, fontSize: 12, marginTop: 6 },
   featuredButton: { marginTop: 16 },
   featuredButtonLabel: { fontSize: 12 },
 
@@ -254,29 +231,46 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent, paddingLeft: 8 },
   chipIdle: { backgroundColor: palette.surface, borderColor: palette.border },
-  chipLabel: { color: palette.white, fontSize: 12, fontWeight: '400' },
-  chipLabelSelected: { fontWeight: '700' },
 
-  sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, marginBottom: 16 },
 
   cardTarget: { borderRadius: 18 },
   card: { width: '100%', padding: 16 },
   cardGap: { height: 16 },
   cardTopRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   categoryBadge: { backgroundColor: tint('sage', 30), borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  categoryBadgeText: { color: palette.sage, fontWeight: '700', fontSize: 10 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   factGap: { width: 8 },
-  timeText: { color: palette.mutedText, fontSize: 12 },
-  energyText: { color: palette.white70, fontWeight: '700', fontSize: 12 },
-  cardTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 12 },
-  cardDescription: { color: palette.mutedText, fontSize: 12, marginTop: 6 },
   cardBottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 14 },
   smallBadge: { backgroundColor: palette.surfaceRaised, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
-  ingredientCountText: { color: palette.white70, fontSize: 11 },
-  difficultyText: { color: palette.accentWarm, fontWeight: '700', fontSize: 11 },
   // Pushed to the far right, also when the badges wrap to a second line.
   cardArrow: { marginLeft: 'auto' },
 
   endSpace: { height: 32 },
 });
+
+// Text styles resolved once: the first screen draws them with shared class names in the browser.
+const textStyles = createTextStyles({
+  brand: { color: palette.white, fontWeight: '700', fontSize: 26, letterSpacing: -0.5, flexShrink: 1 },
+  brandBadgeText: { color: palette.accent, fontWeight: '700', fontSize: 9 },
+  subtitle: { color: palette.mutedText, fontSize: 13, marginTop: 4 },
+  featuredBadgeText: { color: palette.white, fontWeight: '700', fontSize: 10 },
+  featuredTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 10 },
+  featuredLine: { color: palette.white70, fontSize: 12, marginTop: 6 },
+  sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, marginBottom: 16 },
+  categoryBadgeText: { color: palette.sage, fontWeight: '700', fontSize: 10 },
+  timeText: { color: palette.mutedText, fontSize: 12 },
+  energyText: { color: palette.white70, fontWeight: '700', fontSize: 12 },
+  cardTitle: { color: palette.white, fontWeight: '700', fontSize: 18, marginTop: 12 },
+  cardDescription: { color: palette.mutedText, fontSize: 12, marginTop: 6 },
+  ingredientCountText: { color: palette.white70, fontSize: 11 },
+  difficultyText: { color: palette.accentWarm, fontWeight: '700', fontSize: 11 },
+});
+
+// The chips' labels, unselected and selected.
+const chipTexts = createTextStyles(
+  {
+    chipLabel: { color: palette.white, fontSize: 12, fontWeight: '400' },
+    chipLabelSelected: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  },
+  'serif',
+);
