@@ -112,6 +112,21 @@ describeBrowser('app start (browser)', () => {
     expect(description.lines).toBeLessThanOrEqual(2);
   });
 
+  it('once started, opens every tab and page with the network gone', async () => {
+    await openApp(app.page, app.session.site.url);
+    await app.page.waitForLoadState('networkidle');
+    await app.page.context().setOffline(true);
+
+    await app.page.getByRole('tab', { name: 'Compras' }).click();
+    await app.page.getByRole('heading', { name: 'Lista de Compras' }).waitFor();
+    await app.page.getByRole('tab', { name: 'Perfil' }).click();
+    await app.page.getByRole('heading', { name: 'Perfil Culinario' }).waitFor();
+    await app.page.getByRole('tab', { name: 'Recetas' }).click();
+    await app.page.getByRole('button', { name: new RegExp(RISOTTO) }).click();
+    await app.page.getByRole('button', { name: 'INICIAR MODO COCINA ASISTIDO' }).click();
+    await app.page.getByText('Modo Cocina • Paso 1 de 5').waitFor();
+  });
+
   it('opens the first catalogue recipe from the dish of the day whatever is selected', async () => {
     await openApp(app.page, app.session.site.url);
     await app.page.getByRole('radio', { name: 'Pasta' }).click();

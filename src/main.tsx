@@ -18,11 +18,8 @@ import { Covered, useCovered } from './core/ui/covered';
 import { DialogHostProvider } from './core/ui/dialog_host';
 import { SnackBarHostProvider, useSnackBarBottomInset } from './core/ui/snack_bar_host';
 import { Touchable } from './core/ui/touchable';
-import { CookingModeRoute } from './presentation/cooking_mode/cooking_mode_screen';
-import { GroceryListScreen } from './presentation/groceries/grocery_list_screen';
 import { RecipeHomeScreen } from './presentation/home/recipe_home_screen';
-import { SaborProfileScreen } from './presentation/profile/profile_screen';
-import { RecipeDetailRoute } from './presentation/recipe_detail/recipe_detail_screen';
+import { CookingModeRoute, GroceryListScreen, preloadScreens, RecipeDetailRoute, SaborProfileScreen } from './screens';
 
 export const APP_TITLE = 'SaborLume';
 
@@ -86,6 +83,7 @@ const ROOT_SCREENS: { [K in keyof RootStackParamList]: ComponentType<PageScreenP
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const theme = AppTheme.darkTheme;
   useAppFonts();
+  useEffect(preloadScreens, []);
   return (
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
