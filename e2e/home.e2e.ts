@@ -112,6 +112,21 @@ describeBrowser('app start (browser)', () => {
     expect(description.lines).toBeLessThanOrEqual(2);
   });
 
+  it('asks for the faces and the other screens\' scripts only once the first frame is on screen', async () => {
+    await openApp(app.page, app.session.site.url);
+    await app.page.waitForLoadState('networkidle');
+    const fetched = await app.page.evaluate(() => {
+      const firstPaint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.woff2$|_screen-[0-9a-f]+\.js$/.test(entry.name))
+        .map((entry) => ({ file: entry.name.replace(/.*\//, '').replace(/[-.][0-9a-f]{20,}/, ''), beforeFirstPaint: entry.startTime < firstPaint }));
+    });
+    expect(fetched.map((f) => f.file)).toEqual(expect.arrayContaining(['profile_screen.js', 'recipe_detail_screen.js', 'cooking_mode_screen.js']));
+    expect(fetched.filter((f) => f.file.endsWith('.woff2')).length).toBeGreaterThan(0);
+    expect(fetched.filter((f) => f.beforeFirstPaint)).toEqual([]);
+  });
+
   it('once started, opens every tab and page with the network gone', async () => {
     await openApp(app.page, app.session.site.url);
     await app.page.waitForLoadState('networkidle');

@@ -10,6 +10,7 @@ import { linking, type RootStackParamList } from './core/navigation/navigation_t
 import { onPagesChange, onPagesReady, useFocusAfterTabSwitch } from './core/navigation/page_focus';
 import { PageNavigator, useIsFocused, type PageScreenProps } from './core/navigation/page_navigator';
 import { TabVisibleContext } from './core/navigation/tab_visibility';
+import { afterFirstFrame } from './core/platform/first_frame';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText, createTextStyles } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
@@ -82,8 +83,7 @@ const ROOT_SCREENS: { [K in keyof RootStackParamList]: ComponentType<PageScreenP
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
   const theme = AppTheme.darkTheme;
-  useAppFonts();
-  useEffect(preloadScreens, []);
+  useEffect(() => afterFirstFrame(startBackgroundLoads), []);
   return (
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
@@ -95,12 +95,11 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
 // Release builds carry the faces inside the app (expo-font plugin in app.json),
 // so they are there at the first frame; elsewhere (web, Expo Go) they load in
 // the background and text is drawn in the fallback font until they arrive.
-// Declared after the first frame: declaring them earlier lets a face arrive
-// during the first layout and delays the first card.
-function useAppFonts(): void {
-  useEffect(() => {
-    void loadAppFonts();
-  }, []);
+// The other screens' scripts (browser only) are fetched at the same time.
+// Neither is started before the first frame is on screen, so that it waits for neither.
+function startBackgroundLoads(): void {
+  void loadAppFonts();
+  preloadScreens();
 }
 
 type TabSpec = { label: string; icon: IconName; selectedIcon: IconName; a11y: string };
@@ -174,9 +173,12 @@ function useTabsBuiltOnePerFrame(last: number): number {
   const [builtUpTo, setBuiltUpTo] = useState(0);
   useEffect(() => {
     if (builtUpTo >= last) return;
+    const next = () => setBuiltUpTo((n) => n + 1);
+    // The first hidden tab once the first frame is on screen, then one a frame.
+    if (builtUpTo === 0) return afterFirstFrame(next);
     let timeout: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(() => setBuiltUpTo((n) => n + 1), 0);
+      timeout = setTimeout(next, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
