@@ -11,6 +11,7 @@ import { onPagesChange, onPagesReady, useFocusAfterTabSwitch } from './core/navi
 import { PageNavigator, useIsFocused, type PageScreenProps } from './core/navigation/page_navigator';
 import { TabVisibleContext } from './core/navigation/tab_visibility';
 import { afterFirstFrame } from './core/platform/first_frame';
+import { afterNextFrame } from './core/platform/next_frame';
 import { PlatformServicesProvider, type PlatformOverrides } from './core/platform/platform_services';
 import { AppText, createTextStyles } from './core/theme/app_text';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
@@ -175,15 +176,7 @@ function useTabsBuiltOnePerFrame(last: number): number {
     if (builtUpTo >= last) return;
     const next = () => setBuiltUpTo((n) => n + 1);
     // The first hidden tab once the first frame is on screen, then one a frame.
-    if (builtUpTo === 0) return afterFirstFrame(next);
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(next, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timeout !== undefined) clearTimeout(timeout);
-    };
+    return builtUpTo === 0 ? afterFirstFrame(next) : afterNextFrame(next);
   }, [builtUpTo, last]);
   return builtUpTo;
 }

@@ -1,15 +1,9 @@
+import { afterNextFrame } from './next_frame';
+
 /**
  * Calls `task` once the first frame has been drawn; the returned function
- * cancels it. Here: after the next frame's callbacks, which is the first
- * frame's when called from the first render's effects.
+ * cancels it. Called from the first render's effects, the next frame is the first.
  */
 export function afterFirstFrame(task: () => void): () => void {
-  let timeout: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timeout = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timeout !== undefined) clearTimeout(timeout);
-  };
+  return afterNextFrame(task);
 }
