@@ -10,11 +10,12 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, Animated, Easing, Linking, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Linking, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { subscribeBackAction } from '../platform/back_action';
 import { palette } from '../theme/app_theme';
 import { Covered } from '../ui/covered';
+import { MotionView, newMotion, pagesMove, usePageMotion, type Motion, type PageTransition } from './page_motion';
 import { matchPages, popPages, routeFor, type PageRoute, type PageTarget, type ParamList } from './page_stack';
 
 /** What a page can do with the stack it is on. */
@@ -67,19 +68,6 @@ export function useFocusEffect(effect: () => void | (() => void)): void {
   useEffect(() => (focused ? effect() : undefined), [focused, effect]);
 }
 
-// The system's setting to reduce motion, read once at start and followed after.
-let reduceMotion = false;
-if (Platform.OS !== 'web') {
-  void AccessibilityInfo.isReduceMotionEnabled?.()
-    .then((on) => {
-      reduceMotion = on;
-    })
-    .catch(() => undefined);
-  AccessibilityInfo.addEventListener?.('reduceMotionChanged', (on) => {
-    reduceMotion = on;
-  });
-}
-
 const inBrowser = Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history !== 'undefined';
 
 type BrowserEntry = { pageIndex?: number };
@@ -125,14 +113,13 @@ export function PageNavigator<P extends ParamList>({ screens, initialRouteName, 
   // The same pages for the stack's own handlers, which run outside render.
   const pagesRef = useRef(stack?.pages ?? null);
   const entryIndex = useRef(0);
-  const animate = Platform.OS !== 'web';
 
   const show = useCallback(
     (next: readonly PageRoute<P>[]) => {
       const previous = pagesRef.current;
       if (next === previous) return;
       pagesRef.current = next;
-      const moving = animate && previous !== null && !reduceMotion;
+      const moving = previous !== null && pagesMove();
       const top = next[next.length - 1];
       setStack({
         pages: next,
@@ -142,7 +129,7 @@ export function PageNavigator<P extends ParamList>({ screens, initialRouteName, 
         revealed: moving && previous.includes(top) && previous[previous.length - 1] !== top ? top.key : null,
       });
     },
-    [animate],
+    [],
   );
 
   // The phone: the link that started the app, and links that arrive while it runs.
@@ -293,20 +280,6 @@ type Shown<P extends ParamList> = {
   revealed: string | null;
 };
 
-const RISE_MS = 250;
-const FADE_MS = 200;
-// How far a page travels up as it comes in.
-const RISE = 32;
-
-/** A page's transition: it rises into place when opened, and fades back in when uncovered. */
-type Motion = { rise: Animated.Value; fade: Animated.Value; shown: Animated.AnimatedMultiplication<number> };
-
-function newMotion(rising: boolean): Motion {
-  const rise = new Animated.Value(rising && !reduceMotion ? 0 : 1);
-  const fade = new Animated.Value(1);
-  return { rise, fade, shown: Animated.multiply(rise, fade) };
-}
-
 // In the browser a page beneath the top one skips its contents (no drawing, hit testing or focus)
 // while keeping their state and scroll positions.
 const hiddenOnWeb = { contentVisibility: 'hidden' } as unknown as ViewStyle;
@@ -315,7 +288,7 @@ type LayerProps = {
   route: PageRoute;
   navigation: PageNavigation;
   focused: boolean;
-  transition: 'rise' | 'fade' | null;
+  transition: PageTransition;
   motion: Motion;
   /** The top page's transition: beneath it, a page is drawn only until the top page has risen. */
   topMotion: Motion;
@@ -328,34 +301,7 @@ const PageLayer = memo(function PageLayer({ route, navigation, focused, transiti
   const covered = useContext(Covered) || (!focused && Platform.OS !== 'web');
   const context = useMemo(() => ({ route, focused, navigation }), [route, focused, navigation]);
 
-  useEffect(() => {
-    if (!focused || transition === null || reduceMotion) return undefined;
-    const { rise, fade } = motion;
-    if (transition === 'fade') fade.setValue(0);
-    const animation =
-      transition === 'rise'
-        ? Animated.timing(rise, { toValue: 1, duration: RISE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true })
-        : Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: Easing.out(Easing.quad), useNativeDriver: true });
-    animation.start();
-    return () => {
-      animation.stop();
-      rise.setValue(1);
-      fade.setValue(1);
-    };
-  }, [focused, transition, motion]);
-
-  const style = useMemo(
-    () =>
-      focused
-        ? {
-            opacity: motion.shown,
-            transform: [{ translateY: motion.rise.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] }) }],
-          }
-        : // Not drawn once the top page has risen into place: nothing of it would show. A page
-          // uncovered again fades in over the app's background, not over the pages beneath it.
-          { opacity: topMotion.rise.interpolate({ inputRange: [0, 0.999, 1], outputRange: [1, 1, 0] }) },
-    [focused, motion, topMotion],
-  );
+  const style = usePageMotion(focused, transition, motion, topMotion);
 
   const content = (
     <PageContext.Provider value={context}>
@@ -371,7 +317,7 @@ const PageLayer = memo(function PageLayer({ route, navigation, focused, transiti
     );
   }
   return (
-    <Animated.View
+    <MotionView
       style={[styles.page, style]}
       pointerEvents={focused ? 'auto' : 'none'}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
@@ -379,7 +325,7 @@ const PageLayer = memo(function PageLayer({ route, navigation, focused, transiti
       collapsable={false}
     >
       {content}
-    </Animated.View>
+    </MotionView>
   );
 });
 
