@@ -119,10 +119,10 @@ describeBrowser('app start (browser)', () => {
       const firstPaint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => /\.woff2$|_screen-[0-9a-f]+\.js$/.test(entry.name))
+        .filter((entry) => /\.woff2$|_screens-[0-9a-f]+\.js$/.test(entry.name))
         .map((entry) => ({ file: entry.name.replace(/.*\//, '').replace(/[-.][0-9a-f]{20,}/, ''), beforeFirstPaint: entry.startTime < firstPaint }));
     });
-    expect(fetched.map((f) => f.file)).toEqual(expect.arrayContaining(['profile_screen.js', 'recipe_detail_screen.js', 'cooking_mode_screen.js']));
+    expect(fetched.map((f) => f.file)).toContain('later_screens.js');
     expect(fetched.filter((f) => f.file.endsWith('.woff2')).length).toBeGreaterThan(0);
     expect(fetched.filter((f) => f.beforeFirstPaint)).toEqual([]);
   });
