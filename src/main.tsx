@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
@@ -27,7 +27,9 @@ export const APP_TITLE = 'SaborLume';
 
 /** Starts the app: registers the root component and nothing else. */
 export function main(): void {
-  registerRootComponent(SaborLumeApp);
+  // In the browser registering also renders the first screen. As a transition that render
+  // yields to the browser every few milliseconds instead of holding it in one long task.
+  startTransition(() => registerRootComponent(SaborLumeApp));
 }
 
 /**
