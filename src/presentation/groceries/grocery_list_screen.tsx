@@ -1,7 +1,6 @@
-import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   FlatList,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -9,7 +8,6 @@ import {
   type FlatListProps,
   type ListRenderItem,
   type ScrollViewProps,
-  type ViewStyle,
 } from 'react-native';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -47,20 +45,18 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
       {groceries.length === 0 ? (
         <EmptyState />
       ) : (
-        <FirstScreen.Provider value={height}>
-          <FlatList<ListCell>
-            data={cells}
-            keyExtractor={cellKey}
-            renderItem={renderCell}
-            getItemLayout={cellLayout}
-            initialNumToRender={renderWindow.initialNumToRender}
-            maxToRenderPerBatch={renderWindow.maxToRenderPerBatch}
-            windowSize={renderWindow.windowSize}
-            renderScrollComponent={renderScroller}
-            CellRendererComponent={CellBox}
-            contentContainerStyle={styles.listContent}
-          />
-        </FirstScreen.Provider>
+        <FlatList<ListCell>
+          data={cells}
+          keyExtractor={cellKey}
+          renderItem={renderCell}
+          getItemLayout={cellLayout}
+          initialNumToRender={renderWindow.initialNumToRender}
+          maxToRenderPerBatch={renderWindow.maxToRenderPerBatch}
+          windowSize={renderWindow.windowSize}
+          renderScrollComponent={renderScroller}
+          CellRendererComponent={CellBox}
+          contentContainerStyle={styles.listContent}
+        />
       )}
     </View>
   );
@@ -76,27 +72,16 @@ function renderScroller({ onScroll, ...props }: ScrollViewProps) {
 
 type CellBoxProps = ComponentProps<NonNullable<FlatListProps<ListCell>['CellRendererComponent']>>;
 
-// On the web a cell below the first screen is laid out and painted only when it comes near the
-// screen; its height is known, so the scroll length stays right. Showing the tab then costs the
-// cells on its first screen, however many more are drawn.
-const skipOffScreen = Platform.OS === 'web';
-const FirstScreen = createContext(0);
-
-function offScreenSkipped(length: number): ViewStyle {
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${length}px` } as unknown as ViewStyle;
-}
-
 /**
  * The box the list puts around each cell. The list rebuilds these boxes for
  * every drawn cell on each change; a box whose cell and place are unchanged
  * keeps what it drew (its focus handler only ever names its own cell).
  */
 const CellBox = memo(
-  function CellBox({ item, style, onFocusCapture, onLayout, children }: CellBoxProps) {
-    const firstScreen = useContext(FirstScreen);
+  function CellBox({ style, onFocusCapture, onLayout, children }: CellBoxProps) {
     return (
       <View
-        style={skipOffScreen && item.offset >= firstScreen ? [style, offScreenSkipped(item.length)] : style}
+        style={style}
         onLayout={onLayout}
         // Tells the list which cell holds the focus, so that it keeps that cell drawn.
         {...{ onFocusCapture }}
