@@ -20,6 +20,7 @@ const JUMP_LOADS = 7;
 const JUMP_LIMIT_MS = 20_000;
 const FLING_SIZE = 10_000;
 const FLING = { speed: 8_000, flicks: 4 };
+const FLING_SESSIONS = Number(process.env.BENCH_FLING_SESSIONS || 5);
 const PROBE = readFileSync(join(BENCH_DIR, 'support', 'page_probe.js'), 'utf8');
 
 const rowSelector = (i) => `[role="checkbox"][aria-label="Artículo número ${i}, ${i % 500} g"]`;
@@ -198,18 +199,24 @@ try {
     );
   }
 
-  const fling = {};
-  for (const [who, url] of Object.entries(SUBJECTS)) {
-    const page = await openWith(browser, url, FLING_SIZE);
-    await openGroceries(page);
-    fling[who] = await flingDroppedPercent(page);
-    await page.context().close();
+  // One session of flicks is one sample, and a busy machine can spoil any one of them:
+  // several fresh sessions each, app and plain list taking turns, and their medians.
+  const fling = { app: [], floor: [] };
+  for (let session = 0; session < FLING_SESSIONS; session++) {
+    for (const [who, url] of Object.entries(SUBJECTS)) {
+      const page = await openWith(browser, url, FLING_SIZE);
+      await openGroceries(page);
+      fling[who].push(await flingDroppedPercent(page));
+      await page.context().close();
+    }
   }
+  const mid = (who, key) => median(fling[who].map((s) => s[key]));
+  const each = (who) => fling[who].map((s) => s.percent.toFixed(1)).join('/');
   report(
     `grocery-fling-dropped-frames-${FLING_SIZE}`,
-    fling.app.percent,
+    mid('app', 'percent'),
     '2 %',
-    `(plain list ${fling.floor.percent.toFixed(1)} %; frames with no row drawn across the middle of the list: app ${fling.app.blankPercent.toFixed(1)} %, plain list ${fling.floor.blankPercent.toFixed(1)} %; ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${fling.app.frames} frames over ${Math.round(fling.app.distance)} px, plain list ${fling.floor.frames} over ${Math.round(fling.floor.distance)} px)`,
+    `(median of ${FLING_SESSIONS} sessions: app ${each('app')} %, plain list ${each('floor')} %, median ${mid('floor', 'percent').toFixed(1)} %; frames with no row drawn across the middle of the list: app ${mid('app', 'blankPercent').toFixed(1)} %, plain list ${mid('floor', 'blankPercent').toFixed(1)} %; each session ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${Math.round(mid('app', 'frames'))} frames over ${Math.round(mid('app', 'distance'))} px, plain list ${Math.round(mid('floor', 'frames'))} over ${Math.round(mid('floor', 'distance'))} px)`,
     { digits: 1, unit: ' %' },
   );
 } finally {
