@@ -113,18 +113,32 @@ describeBrowser('app start (browser)', () => {
   });
 
   it('asks for the faces and the other screens\' scripts only once the first frame is on screen', async () => {
+    // The frame after the first one that shows a card: the first has gone to the display by then.
+    await app.page.addInitScript((title) => {
+      const seen = window as unknown as { shownAt?: number; afterShown?: number };
+      const look = (time: number) => {
+        if (seen.shownAt !== undefined) {
+          seen.afterShown = time;
+          return;
+        }
+        const texts = Array.from(document.querySelectorAll('div,span,h1,h2,h3'));
+        if (texts.some((el) => el.childElementCount === 0 && el.textContent === title && el.getClientRects().length > 0)) seen.shownAt = time;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, RISOTTO);
     await openApp(app.page, app.session.site.url);
     await app.page.waitForLoadState('networkidle');
     const fetched = await app.page.evaluate(() => {
-      const firstPaint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const { afterShown } = window as unknown as { afterShown: number };
       return performance
         .getEntriesByType('resource')
         .filter((entry) => /\.woff2$|_screens-[0-9a-f]+\.js$/.test(entry.name))
-        .map((entry) => ({ file: entry.name.replace(/.*\//, '').replace(/[-.][0-9a-f]{20,}/, ''), beforeFirstPaint: entry.startTime < firstPaint }));
+        .map((entry) => ({ file: entry.name.replace(/.*\//, '').replace(/[-.][0-9a-f]{20,}/, ''), beforeShown: entry.startTime < afterShown }));
     });
     expect(fetched.map((f) => f.file)).toContain('later_screens.js');
     expect(fetched.filter((f) => f.file.endsWith('.woff2')).length).toBeGreaterThan(0);
-    expect(fetched.filter((f) => f.beforeFirstPaint)).toEqual([]);
+    expect(fetched.filter((f) => f.beforeShown)).toEqual([]);
   });
 
   it('once started, opens every tab and page with the network gone', async () => {
@@ -147,6 +161,52 @@ describeBrowser('app start (browser)', () => {
     await app.page.getByRole('radio', { name: 'Pasta' }).click();
     await app.page.getByRole('button', { name: 'Ver Receta Completa' }).click();
     await app.page.waitForURL((url) => url.pathname === '/receta/rc_1');
+  });
+});
+
+describeBrowser('launch screen (browser)', () => {
+  const app = pagePerTest();
+
+  /** Opens `path` with the app's script held back: the page as it shows before the script runs. */
+  async function openHeld(page: Page, path: string): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.session.site.url + path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    return release;
+  }
+
+  const looks = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const { fontFamily, fontSize, fontWeight, fontStyle, color, letterSpacing } = getComputedStyle(el);
+    return { x: box.x, y: box.y, fontFamily, fontSize, fontWeight, fontStyle, color, letterSpacing };
+  };
+  const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  it('shows the name where the home header draws it, in its face and colour, until the first frame replaces it', async () => {
+    // Both drawn in the fallback face, as a first frame is.
+    await app.page.route(/\.woff2$/, (route) => route.abort());
+    const release = await openHeld(app.page, '/');
+    const launch = await app.page.locator('#launch').evaluate(looks);
+    expect(await background(app.page)).toBe('rgb(19, 17, 15)');
+    await saveScreenshot(app.page, 'launch');
+
+    release();
+    await app.page.getByRole('tab', { name: 'Recetas' }).waitFor();
+    expect(await app.page.getByRole('heading', { level: 1, name: 'SaborLume' }).evaluate(looks)).toEqual(launch);
+    expect(await app.page.locator('#launch').count()).toBe(0);
+  });
+
+  it.each(['/receta/rc_1', '/receta/rc_1/cocina'])('starts %s on the app\'s background alone', async (path) => {
+    const release = await openHeld(app.page, path);
+    expect(await app.page.locator('#root').innerHTML()).toBe('');
+    expect(await background(app.page)).toBe('rgb(19, 17, 15)');
+    release();
+    await app.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   });
 });
 

@@ -3,7 +3,7 @@
 // that fall back to the root page.
 //   node scripts/add_page_entries.mjs [DIR]   (DIR: the export, absolute or from the
 //   current directory; dist/ of the project by default)
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,11 +28,18 @@ const { buildCatalogue } = require(join(root, 'src/data/services/recipe_catalogu
 const ids = buildCatalogue().map((recipe) => recipe.id);
 if (ids.length === 0) throw new Error('the catalogue has no recipes');
 
+// The launch screen's name sits where the home header draws it; the other pages start on the
+// background alone, so that nothing shows there that their first frame would move.
+const LAUNCH_NAME = /<p id="launch"[^>]*>[^<]*<\/p>/;
+const home = readFileSync(index, 'utf8');
+if (!LAUNCH_NAME.test(home)) throw new Error(`${index} has no launch name: is public/index.html the template?`);
+const page = home.replace(LAUNCH_NAME, '');
+
 for (const id of ids) {
-  for (const page of [`receta/${id}`, `receta/${id}/cocina`]) {
-    const target = join(dist, page, 'index.html');
+  for (const address of [`receta/${id}`, `receta/${id}/cocina`]) {
+    const target = join(dist, address, 'index.html');
     mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(index, target);
+    writeFileSync(target, page);
   }
 }
 console.log(`page entries for ${ids.join(', ')} in ${dist}`);

@@ -1,24 +1,20 @@
-import { afterNextFrame } from './next_frame';
-
 /**
- * Calls `task` once the first frame is on screen; the returned function
- * cancels it. The browser reports that frame as the page's first paint, which
- * comes after the frame's own callbacks: a fetch started in between still
- * counts as one the first frame waited for in page-load measures.
+ * Calls `task` once the app's first frame is on screen; the returned function
+ * cancels it. Called from the first render's effects: the next frame draws the
+ * screen, and the one after begins only once that frame has gone to the display.
+ * Page-load measures date a frame by when it was shown, so a fetch started before
+ * then would count as one that frame waited for. (The page's first paint is no
+ * signal here: the launch screen in index.html makes it before the script runs.)
  */
 export function afterFirstFrame(task: () => void): () => void {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    return afterNextFrame(task);
-  }
   let timeout: ReturnType<typeof setTimeout> | undefined;
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    timeout = setTimeout(task, 0);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timeout = setTimeout(task, 0);
+    });
   });
-  observer.observe({ type: 'paint', buffered: true });
   return () => {
-    observer.disconnect();
+    cancelAnimationFrame(frame);
     if (timeout !== undefined) clearTimeout(timeout);
   };
 }
