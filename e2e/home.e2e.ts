@@ -201,6 +201,23 @@ describeBrowser('launch screen (browser)', () => {
     expect(await app.page.locator('#launch').count()).toBe(0);
   });
 
+  it('tells a browser without JavaScript, in Spanish and legibly, what the app needs', async () => {
+    const context = await app.session.browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.session.site.url + '/');
+      // Text-matching locators skip a noscript element's content, so the notice is found by its id.
+      const notice = page.locator('#no-script');
+      expect(await notice.textContent()).toBe('SaborLume necesita JavaScript: actívalo en tu navegador para ver las recetas.');
+      expect(await notice.isVisible()).toBe(true);
+      expect(await notice.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(253, 251, 247)');
+      expect(await background(page)).toBe('rgb(19, 17, 15)');
+      await saveScreenshot(page, 'no-javascript');
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(['/receta/rc_1', '/receta/rc_1/cocina'])('starts %s on the app\'s background alone', async (path) => {
     const release = await openHeld(app.page, path);
     expect(await app.page.locator('#root').innerHTML()).toBe('');
