@@ -1,3 +1,5 @@
+import { afterNextFrame } from './next_frame';
+
 /**
  * Calls `task` once the app's first frame is on screen; the returned function
  * cancels it. Called from the first render's effects: the next frame draws the
@@ -7,14 +9,8 @@
  * signal here: the launch screen in index.html makes it before the script runs.)
  */
 export function afterFirstFrame(task: () => void): () => void {
-  let timeout: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timeout = setTimeout(task, 0);
-    });
+  let cancel = afterNextFrame(() => {
+    cancel = afterNextFrame(task);
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timeout !== undefined) clearTimeout(timeout);
-  };
+  return () => cancel();
 }
