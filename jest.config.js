@@ -1,7 +1,7 @@
 /**
  * Unit and screen tests run twice: under jest-expo's default (iOS) preset and under its Android
- * preset, so Platform.OS === 'android' paths run too. The endpoint's tests are plain Node and run
- * once. The browser tests have their own config (e2e/jest.config.js).
+ * preset, so Platform.OS === 'android' paths run too. The endpoint's and the build scripts' tests are plain
+ * Node and run once. The browser tests have their own config (e2e/jest.config.js).
  */
 const common = {
   rootDir: __dirname,
@@ -16,7 +16,7 @@ module.exports = {
   // modules React Native loads lazily, which on a shared machine has taken over the default 5 s.
   testTimeout: 30000,
   projects: [
-    { ...common, displayName: 'ios', preset: 'jest-expo', roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server'] },
+    { ...common, displayName: 'ios', preset: 'jest-expo', roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server', '<rootDir>/scripts'] },
     { ...common, displayName: 'android', preset: 'jest-expo/android', roots: ['<rootDir>/src', '<rootDir>/test'] },
   ],
 };
