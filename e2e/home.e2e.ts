@@ -201,6 +201,36 @@ describeBrowser('launch screen (browser)', () => {
     expect(await app.page.locator('#launch').count()).toBe(0);
   });
 
+  it('warms, unseen, exactly the faces and sizes the home screen draws, and is gone with the first frame', async () => {
+    await app.page.route(/\.woff2$/, (route) => route.abort());
+    const release = await openHeld(app.page, '/');
+    const warm = app.page.locator('#warm-faces');
+    expect(await warm.getAttribute('aria-hidden')).toBe('true');
+    expect(await warm.isVisible()).toBe(false);
+    const warmed = await warm.locator('span').evaluateAll((spans) =>
+      spans.map((el) => {
+        const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(el);
+        return `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
+      }),
+    );
+
+    release();
+    await app.page.getByRole('button', { name: new RegExp(RISOTTO) }).waitFor();
+    const drawn = await app.page.evaluate(() => {
+      const faces = new Set<string>();
+      for (const el of Array.from(document.querySelectorAll('#root *'))) {
+        const hasText = Array.from(el.childNodes).some((n: ChildNode) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (!hasText || !el.checkVisibility()) continue;
+        const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(el);
+        faces.add(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`);
+      }
+      return [...faces];
+    });
+    expect([...new Set(warmed)].sort()).toEqual(drawn.sort());
+    expect(warmed).toHaveLength(drawn.length);
+    expect(await warm.count()).toBe(0);
+  });
+
   it('tells a browser without JavaScript, in Spanish and legibly, what the app needs', async () => {
     const context = await app.session.browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
     try {

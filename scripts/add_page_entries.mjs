@@ -28,12 +28,13 @@ const { buildCatalogue } = require(join(root, 'src/data/services/recipe_catalogu
 const ids = buildCatalogue().map((recipe) => recipe.id);
 if (ids.length === 0) throw new Error('the catalogue has no recipes');
 
-// The launch screen's name sits where the home header draws it; the other pages start on the
-// background alone, so that nothing shows there that their first frame would move.
-const LAUNCH_NAME = /<p id="launch"[^>]*>[^<]*<\/p>/;
+// The launch screen's name sits where the home header draws it, and the faces warmed beside it
+// are the home screen's; the other pages start on the background alone, so that nothing shows
+// there that their first frame would move.
+const HOME_ONLY = [/<p id="launch"[^>]*>[^<]*<\/p>/, /<div id="warm-faces"[^>]*>(?:\s*<span[^>]*>[^<]*<\/span>)*\s*<\/div>/];
 const home = readFileSync(index, 'utf8');
-if (!LAUNCH_NAME.test(home)) throw new Error(`${index} has no launch name: is public/index.html the template?`);
-const page = home.replace(LAUNCH_NAME, '');
+for (const part of HOME_ONLY) if (!part.test(home)) throw new Error(`${index} has no ${part.source.slice(1, 15)}…: is public/index.html the template?`);
+const page = HOME_ONLY.reduce((html, part) => html.replace(part, ''), home);
 
 for (const id of ids) {
   for (const address of [`receta/${id}`, `receta/${id}/cocina`]) {
