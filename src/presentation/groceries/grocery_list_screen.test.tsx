@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
@@ -34,6 +34,15 @@ async function renderScreen(initialRaw: Record<string, string> = {}) {
   renderWithProviders(<GroceryListScreen />);
   await settle();
   return { store, service };
+}
+
+/** The first layout the app gives the list: a phone screen's height, so it draws the cells below its first screen. */
+async function layOutList() {
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+  fireEvent(scroller, 'contentSizeChange', 412, 2000);
+  // It adds them a batch at a time.
+  for (let i = 0; i < 4; i++) await settle();
 }
 
 function headers(): string[] {
@@ -162,6 +171,7 @@ describe('GroceryListScreen', () => {
     const pesto = RecipeService.findRecipe('rc_3')!;
     await act(() => service.addIngredientsToGroceries(pesto.ingredients));
     await act(() => service.addIngredientsToGroceries(pesto.ingredients));
+    await layOutList();
     expect(headers()).toEqual(['Lista de Compras', 'DESPENSA', 'LÁCTEOS', 'VEGETALES', 'CARNES']);
     expect(rowNames().filter((name) => name === 'Piñones tostados')).toHaveLength(2);
     expect(rowNames().slice(0, 7)).toEqual([

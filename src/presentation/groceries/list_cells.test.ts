@@ -101,19 +101,11 @@ describe('cellSizer', () => {
 describe('listWindow', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => entry(String(i), `Dep ${i % 8}`));
 
-  it('draws a short list whole, in a window that spans it from any scroll position', () => {
-    const cells = buildListCells(items(100), phone);
-    const end = cells[cells.length - 1].offset + cells[cells.length - 1].length;
+  // A hundred items are about seven screens: drawn whole, each tab switch would paint them all.
+  it.each([100, 1000])('starts a list of %i items with the cells that fill the first screen, and adds fewer than that per batch', (n) => {
+    const cells = buildListCells(items(n), phone);
     const window = listWindow(cells, 915);
-    expect(window.initialNumToRender).toBe(cells.length);
-    // the list keeps (windowSize - 1) / 2 screens drawn on each side of the one it shows
-    expect(((window.windowSize - 1) / 2) * 100).toBeGreaterThanOrEqual(end);
-  });
-
-  it('starts a long list with the cells that fill the first screen, and adds fewer than that per batch', () => {
-    const cells = buildListCells(items(1000), phone);
-    const window = listWindow(cells, 915);
-    // 8 above, then header 32 and rows of 68 (one department is 125 rows): 13 rows reach past 915
+    // 8 above, then header 32 and rows of 68 (the first department has 13 or 125 rows): 13 rows reach past 915
     expect(window.initialNumToRender).toBe(14);
     expect(cells[window.initialNumToRender - 1].offset).toBeLessThan(915);
     expect(cells[window.initialNumToRender].offset).toBeGreaterThanOrEqual(915);

@@ -144,10 +144,6 @@ export function cellLayout(cells: ArrayLike<ListCell> | null | undefined, index:
 /** The list's render window, in cells and in screens, as the list props of the same names. */
 export type ListWindow = { initialNumToRender: number; maxToRenderPerBatch: number; windowSize: number };
 
-// Up to this many cells (about a hundred items) the list is cheaper drawn whole than windowed.
-const WHOLE_LIST_CELLS = 150;
-// The shortest the list's part of the screen gets; a short list's window spans all of it from any scroll position.
-const SHORTEST_VIEW = 100;
 // Screens kept drawn around the visible one, above and below it together: enough for a fling, few enough
 // that a change re-renders only a few dozen cells whatever the length of the list.
 const WINDOW_SCREENS = 5;
@@ -160,22 +156,13 @@ export function cellsToFill(cells: readonly ListCell[], height: number): number 
 }
 
 /**
- * A short list is drawn whole at once and its window always spans it, so
- * scrolling it, even straight to its end, renders nothing. A long one starts
- * with one screen of cells and then adds a third of a screen per batch: a
- * jump renders only the cells it lands on (those are always drawn, whatever
- * the batch), and in a fling each update stays well inside a frame.
+ * Any list starts with one screen of cells and then adds a third of a screen
+ * per batch, up to the window: a jump renders only the cells it lands on
+ * (those are always drawn, whatever the batch), and in a fling each update
+ * stays well inside a frame. A list drawn whole would cost its tab switch a
+ * paint of every row, most of them far below the screen.
  */
 export function listWindow(cells: readonly ListCell[], screenHeight: number): ListWindow {
-  if (cells.length <= WHOLE_LIST_CELLS) {
-    const last = cells[cells.length - 1];
-    const length = last ? last.offset + last.length : 0;
-    return {
-      initialNumToRender: cells.length,
-      maxToRenderPerBatch: cells.length,
-      windowSize: 2 * Math.ceil(length / SHORTEST_VIEW) + 1,
-    };
-  }
   const screen = cellsToFill(cells, screenHeight);
   return { initialNumToRender: screen, maxToRenderPerBatch: Math.ceil(screen / 3), windowSize: WINDOW_SCREENS };
 }
