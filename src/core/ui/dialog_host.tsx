@@ -1,7 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, findNodeHandle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { setOpenDialogCount, subscribeBackAction } from '../platform/back_action';
+import {
+  lastActivatedControl,
+  moveTalkBackTo,
+  returnTalkBackTo,
+  type ActivatedControl,
+} from '../platform/talkback_focus';
 import {
   activeElement,
   cycleFocusIndex,
@@ -41,7 +47,11 @@ type Entry = {
   options: DialogOptions;
   /** What had the keyboard focus when the dialog opened; it gets it back on close. */
   opener: HTMLElement | null;
+  /** On the device, the control TalkBack's cursor was on; it gets the cursor back on close. */
+  talkBackOpener: ActivatedControl | null;
 };
+
+type FocusToReturn = { box: HTMLElement | undefined; opener: HTMLElement | null; talkBackOpener: ActivatedControl | null };
 
 const DialogContext = createContext<DialogController | null>(null);
 
@@ -68,7 +78,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const boxes = useRef(new Map<number, HTMLElement>());
   // The focus a closed dialog hands back once the page beneath is usable again.
-  const focusToReturn = useRef<{ box: HTMLElement | undefined; opener: HTMLElement | null } | null>(null);
+  const focusToReturn = useRef<FocusToReturn | null>(null);
 
   const publish = useCallback((next: Entry[]) => {
     stack.current = next;
@@ -80,7 +90,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     (id: number) => {
       const entry = stack.current.find((e) => e.id === id);
       if (!entry) return;
-      focusToReturn.current = { box: boxes.current.get(id), opener: entry.opener };
+      focusToReturn.current = { box: boxes.current.get(id), opener: entry.opener, talkBackOpener: entry.talkBackOpener };
       publish(stack.current.filter((e) => e.id !== id));
       entry.options.onClosed?.();
     },
@@ -95,7 +105,8 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
         // A dialog that replaces one closing right now returns focus where that one would have.
         const handoff = focusToReturn.current;
         if (handoff && (opener === null || handoff.box?.contains(opener))) opener = handoff.opener;
-        publish([...stack.current, { id, options, opener }]);
+        const talkBackOpener = handoff?.talkBackOpener ?? lastActivatedControl();
+        publish([...stack.current, { id, options, opener, talkBackOpener }]);
         return {
           close: () => remove(id),
           get isOpen() {
@@ -115,7 +126,9 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     const handoff = focusToReturn.current;
     if (!handoff) return;
     focusToReturn.current = null;
-    if (entries.length === 0) restoreFocus(handoff.opener);
+    if (entries.length > 0) return;
+    restoreFocus(handoff.opener);
+    returnTalkBackTo(handoff.talkBackOpener);
   }, [entries]);
 
   // The system back action closes the top dialog, whatever its barrier says.
@@ -205,8 +218,7 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
       return () => registerBox(id, null);
     }
     // TalkBack: start reading at the dialog rather than wherever its cursor was.
-    const node = findNodeHandle(box);
-    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    moveTalkBackTo(box);
     return undefined;
   }, [id, registerBox]);
 

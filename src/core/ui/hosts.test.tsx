@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { pressSystemBack } from '../../../test/system_back';
@@ -152,6 +152,77 @@ describe('what TalkBack reads while a dialog is open', () => {
     });
     const box = screen.getByLabelText('Buscando actualizaciones');
     expect(box.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+  });
+});
+
+describe("TalkBack's cursor around a dialog", () => {
+  /**
+   * "Buscar" opens a dialog whose "Cerrar" closes it; with `replace`, closing it opens a
+   * second one in its place, as the update check's progress dialog gives way to its answer.
+   * "Quitar" in the dialog takes "Buscar" off the page beneath.
+   */
+  function OpenerPage({ replace = false }: { replace?: boolean }) {
+    const { dialogs } = useBuildContext();
+    const [openerShown, setOpenerShown] = useState(true);
+    const show = (label: string, next?: () => void) =>
+      dialogs.show({
+        barrierDismissible: false,
+        label,
+        render: (close) => (
+          <>
+            <Touchable role="button" accessibilityLabel="Quitar" onPress={() => setOpenerShown(false)} />
+            <Touchable
+              role="button"
+              accessibilityLabel={`Cerrar ${label}`}
+              onPress={() => {
+                close();
+                next?.();
+              }}
+            />
+          </>
+        ),
+      });
+    const open = () => show('Buscando', replace ? () => show('Respuesta') : undefined);
+    return openerShown ? <Touchable role="button" accessibilityLabel="Buscar" onPress={open} /> : null;
+  }
+
+  /** The names of the views TalkBack was sent to, in order. */
+  function cursorMoves(focus: jest.SpyInstance): string[] {
+    return focus.mock.calls.map(([view, type]) => `${type} ${view.props.accessibilityLabel ?? view.props['aria-label']}`);
+  }
+
+  let focus: jest.SpyInstance;
+  beforeEach(() => {
+    focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    // Some test setups already keep a mock here, with the calls of earlier tests.
+    focus.mockClear();
+  });
+  afterEach(() => focus.mockRestore());
+
+  it('moves into the dialog on opening and back to the control that opened it on closing', () => {
+    renderWithProviders(<OpenerPage />);
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    expect(cursorMoves(focus)).toEqual(['focus Buscando']);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar Buscando' }));
+    expect(cursorMoves(focus)).toEqual(['focus Buscando', 'focus Buscar']);
+  });
+
+  it('goes back to the first opener when a dialog closes into another that takes its place', () => {
+    renderWithProviders(<OpenerPage replace />);
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar Buscando' }));
+    expect(cursorMoves(focus)).toEqual(['focus Buscando', 'focus Respuesta']);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar Respuesta' }));
+    expect(cursorMoves(focus)).toEqual(['focus Buscando', 'focus Respuesta', 'focus Buscar']);
+  });
+
+  it('is not sent to a control that has left the screen while the dialog was open', () => {
+    renderWithProviders(<OpenerPage />);
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar' }));
+    expect(screen.queryByRole('button', { name: 'Buscar', hidden: true })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar Buscando' }));
+    expect(cursorMoves(focus)).toEqual(['focus Buscando']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { forgetActivated, noteActivated, type ActivatedControl, type NativeView } from '../platform/talkback_focus';
 import { palette } from '../theme/app_theme';
 import { useCovered } from './covered';
 
@@ -66,6 +67,16 @@ export function Touchable({
   const [ringShown, setRingShown] = useState(false);
   const covered = useCovered();
   const radius = borderlessRadius ?? cornerRadius(style);
+  // What TalkBack's cursor rests on once this is activated: a dialog opened from here gives it back.
+  const host = useRef<NativeView>(null);
+  const activated = useRef<ActivatedControl | null>(null);
+  useEffect(() => () => forgetActivated(activated.current), []);
+  const press: TouchableProps['onPress'] =
+    onPress &&
+    ((event) => {
+      activated.current = noteActivated(host.current, activated.current);
+      onPress(event);
+    });
 
   const keyProps =
     SPACE_NEEDS_HELP && role !== 'button'
@@ -73,7 +84,7 @@ export function Touchable({
           onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
             if (event.key !== ' ') return;
             event.preventDefault(); // not a page scroll
-            if (!disabled && !event.repeat) onPress?.(event as never);
+            if (!disabled && !event.repeat) press?.(event as never);
           },
         }
       : null;
@@ -82,11 +93,12 @@ export function Touchable({
     <Pressable
       {...rest}
       {...keyProps}
+      ref={host}
       role={role}
       disabled={disabled}
       // Beneath a dialog no keyboard or d-pad focus lands here.
       focusable={covered ? false : rest.focusable}
-      onPress={onPress}
+      onPress={press}
       android_ripple={
         pressedColor
           ? { color: pressedColor, foreground: true, borderless: borderlessRadius !== undefined, radius: borderlessRadius }
