@@ -96,6 +96,21 @@ describe('cellSizer', () => {
     expect(row(cellSizer(412, 2), name)).toBeGreaterThan(row(cellSizer(412, 2), 'Sal'));
     expect(row(cellSizer(200, 1), name)).toBe(88);
   });
+
+  it('sizes each row by its own texts, whatever rows the same sizer sized before', () => {
+    const narrow = cellSizer(200, 1);
+    const sized = (name: string, amount: string) => narrow.row({ ...entry('1', 'Despensa', name), amount });
+    // the second row shares the first one's name, the third its amount
+    const rows = [
+      ['Sal', '1 ud'],
+      ['Sal', '2 paquetes de 500 g cada uno, sin sal'],
+      ['Setas Boletus / Champiñones París', '1 ud'],
+    ] as const;
+    const heights = rows.map(([name, amount]) => sized(name, amount));
+    expect(heights).toEqual(rows.map(([name, amount]) => cellSizer(200, 1).row({ ...entry('1', 'Despensa', name), amount })));
+    // the long amount takes three lines of 16 in the 106 px left for text, the long name two of 20
+    expect(heights).toEqual([68, 100, 88]);
+  });
 });
 
 describe('listWindow', () => {

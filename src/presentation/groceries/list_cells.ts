@@ -44,6 +44,9 @@ export type CellSizer = {
   gap: number;
 };
 
+// Text lengths up to this are sized once per sizer; longer ones (no real item) every time.
+const CACHED_LENGTHS = 4096;
+
 /** Lines a text takes in a given width, from its length; a word wrapped early only shifts the estimate. */
 function lineCount(text: string, fontSize: number, advanceEm: number, width: number): number {
   return Math.max(1, Math.ceil((text.length * fontSize * advanceEm) / Math.max(width, 1)));
@@ -58,6 +61,7 @@ export function cellSizer(windowWidth: number, fontScale: number): CellSizer {
   const headerWidth = windowWidth - 2 * listPadding;
   const textWidth =
     windowWidth - 2 * listPadding - 2 * row.border - row.paddingLeft - row.paddingRight - row.box - row.textEndPadding;
+  const rowHeights = new Map<number, number>();
   return {
     header: (title) => {
       const size = header.fontSize * fontScale;
@@ -65,13 +69,22 @@ export function cellSizer(windowWidth: number, fontScale: number): CellSizer {
       return 2 * header.paddingVertical + lines * header.lineHeight * fontScale;
     },
     row: (entry) => {
-      const nameLines = lineCount(entry.name, row.name.fontSize * fontScale, NAME_ADVANCE, textWidth);
-      const amountLines = lineCount(entry.amount, row.amount.fontSize * fontScale, AMOUNT_ADVANCE, textWidth);
-      const content =
-        2 * row.paddingVertical +
-        (nameLines * row.name.lineHeight + amountLines * row.amount.lineHeight) * fontScale +
-        row.textGap;
-      return Math.max(row.minHeight, content) + 2 * row.border + row.margin;
+      // A row's height follows from its texts' lengths alone, and a long list repeats few of them.
+      const { length: nameLength } = entry.name;
+      const { length: amountLength } = entry.amount;
+      const key = nameLength < CACHED_LENGTHS && amountLength < CACHED_LENGTHS ? nameLength * CACHED_LENGTHS + amountLength : -1;
+      let height = rowHeights.get(key);
+      if (height === undefined) {
+        const nameLines = lineCount(entry.name, row.name.fontSize * fontScale, NAME_ADVANCE, textWidth);
+        const amountLines = lineCount(entry.amount, row.amount.fontSize * fontScale, AMOUNT_ADVANCE, textWidth);
+        const content =
+          2 * row.paddingVertical +
+          (nameLines * row.name.lineHeight + amountLines * row.amount.lineHeight) * fontScale +
+          row.textGap;
+        height = Math.max(row.minHeight, content) + 2 * row.border + row.margin;
+        if (key >= 0) rowHeights.set(key, height);
+      }
+      return height;
     },
     gap: cellBoxes.gap,
   };
