@@ -10,12 +10,37 @@ const screens = readdirSync(join(__dirname, 'src/presentation'), { withFileTypes
   .map((entry) => entry.name);
 
 // Which layer may import which: arrows point down only, and screens meet only through the shell.
+const uiKitZone = {
+  target: './src/core/ui',
+  from: ['./src/core/services', './src/core/update', './src/presentation', './src/data'],
+  message: 'The UI kit knows no feature: no update feature, screen or data.',
+};
+
 const layerZones = [
   {
-    target: './src/data',
-    from: ['./src/presentation', './src/core/ui', './src/core/services'],
-    message: 'The data layer knows no screen, UI host or update service.',
+    target: './src/core/platform',
+    from: './src',
+    except: ['./core/platform'],
+    message: 'Platform wrappers stand on the libraries alone, not on any other folder of src/.',
   },
+  {
+    target: './src/data',
+    from: [
+      './src/presentation',
+      './src/core/navigation',
+      './src/core/ui',
+      './src/core/theme',
+      './src/core/icons',
+      './src/core/services',
+      './src/core/update',
+      './src/main.tsx',
+      './src/screens.ts',
+      './src/screens.web.ts',
+      './src/later_screens.ts',
+    ],
+    message: 'The data layer knows no navigation, UI, screen or update feature.',
+  },
+  uiKitZone,
   {
     target: './src/core/services',
     from: ['./src/presentation', './src/core/theme'],
@@ -29,6 +54,20 @@ const layerZones = [
     message: 'Screens do not import each other; the shell and the navigator join them.',
   })),
 ];
+
+// Temporary: the update dialogs still take the answer's shape from core/services. This leaves
+// with the move of the update feature to src/core/update.
+const updateDialogsFile = './src/core/ui/update_dialogs.tsx';
+const updateDialogsZones = layerZones.flatMap((zone) =>
+  zone !== uiKitZone
+    ? [zone]
+    : [
+        { ...zone, target: updateDialogsFile, from: zone.from.filter((from) => from !== './src/core/services') },
+        { ...zone, target: updateDialogsFile, from: './src/core/services', except: ['./update_answer.ts'] },
+      ],
+);
+
+const fakesPattern = { group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -46,11 +85,36 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
+    // Temporary exception above; leaves with the move to src/core/update.
+    files: ['src/core/ui/update_dialogs.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: updateDialogsZones }] },
+  },
+  {
     // Test fakes live under test/ and never reach an app bundle.
     files: ['src/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [fakesPattern] }] },
+  },
+  {
+    files: ['src/data/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            fakesPattern,
+            {
+              group: ['@react-navigation/*', 'react-native-screens', 'react-native-paper', 'react-native-paper/*'],
+              message: 'The data layer knows no navigation or UI library.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // Packages are leaves here: only our own modules can close a loop.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);
