@@ -13,13 +13,19 @@ const screens = readdirSync(join(__dirname, 'src/presentation'), { withFileTypes
 const layerZones = [
   {
     target: './src/data',
-    from: ['./src/presentation', './src/core/ui', './src/core/services'],
-    message: 'The data layer knows no screen, UI host or update service.',
+    from: ['./src/presentation', './src/core/ui', './src/core/update'],
+    message: 'The data layer knows no screen, UI host or update feature.',
   },
   {
-    target: './src/core/services',
-    from: ['./src/presentation', './src/core/theme'],
-    message: 'Services know no screen and no theme; their views live in src/core/ui.',
+    // The update feature stands on the UI kit, theme and platform, never on a screen.
+    target: './src/core/update',
+    from: ['./src/presentation', './src/main.tsx'],
+    message: 'The update feature knows no screen and no shell.',
+  },
+  {
+    target: ['./src/core/ui', './src/core/theme', './src/core/icons', './src/core/platform'],
+    from: './src/core/update',
+    message: 'The UI kit, theme and platform know no feature.',
   },
   { target: './server', from: './src', message: 'The update endpoint stands on its own.' },
   ...screens.map((screen) => ({

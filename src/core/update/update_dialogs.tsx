@@ -2,10 +2,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppIcon } from '../icons/app_icon';
-import type { NewVersion } from '../services/update_answer';
+import type { NewVersion } from './update_answer';
 import { AppText } from '../theme/app_text';
 import { palette } from '../theme/app_theme';
-import { FilledButton, TextButton } from './buttons';
+import { FilledButton, TextButton } from '../ui/buttons';
 
 /** Backgrounds of the update check's two snack bars. */
 export const updateSnackColours = { upToDate: palette.green800, failure: palette.red800 } as const;
