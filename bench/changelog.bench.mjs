@@ -81,7 +81,8 @@ try {
   }
   const hostile = Object.keys(chosen);
   const worst = hostile.reduce((a, b) => (figures[b].shown > figures[a].shown ? b : a));
-  const each = hostile.map((name) => `${name} ${ms(figures[name].shown)} / ${ms(figures[name].closed)}`).join(', ');
+  const startsOf = (name) => (figures[name].runs < RUNS ? ` (${figures[name].runs} start${figures[name].runs === 1 ? '' : 's'})` : '');
+  const each = hostile.map((name) => `${name} ${ms(figures[name].shown)} / ${ms(figures[name].closed)}${startsOf(name)}`).join(', ');
   report(
     'changelog-worst-render-ms',
     figures[worst].shown,

@@ -184,6 +184,7 @@ describe('the changelog as the dialog draws it', () => {
     ['thirty marks on one letter', 'a' + ACUTE.repeat(30) + 'b'],
     ['exactly the longest changelog', 'receta '.repeat(571) + 'fin'],
     ['the empty text', ''],
+    ['lone surrogates from JSON escapes', 'x\ud83c\u0301y\udf45'],
   ])('%s is shown exactly as sent', (_name, text) => {
     expect(changelogForDialog(text)).toBe(text);
   });
@@ -195,6 +196,7 @@ describe('the changelog as the dialog draws it', () => {
     ['200 KB of one word', 'receta'.repeat(33_334), ('receta'.repeat(667)).slice(0, 4000) + '…'],
     ['120,000 newlines', '\n'.repeat(120_000), '\n'.repeat(4000) + '…'],
     ['one character too many', 'a'.repeat(4001), 'a'.repeat(4000) + '…'],
+    ['31 marks after a lone surrogate', '\ud83c' + ACUTE.repeat(31), '\ud83c' + ACUTE.repeat(30)],
     ['a cut after a letter whose mark is left out', 'a'.repeat(3999) + 'e' + ACUTE + 'z', 'a'.repeat(3999) + '…'],
     ['a cut inside a skin-toned emoji', 'a'.repeat(3999) + '👍🏽', 'a'.repeat(3999) + '…'],
     ['a cut inside a family', 'a'.repeat(3997) + '👨‍👩‍👧', 'a'.repeat(3997) + '…'],

@@ -208,6 +208,7 @@ export const CHANGELOG_MAX_CHARACTERS = 4000;
 export const CHANGELOG_MAX_MARKS = 30;
 
 const MARK = /\p{M}/u;
+const MARK_RUN = /\p{M}+/uy;
 // What may not start a cut-off end: marks, skin tones, joiners and tag characters.
 const CONTINUES = /[\p{M}\p{Emoji_Modifier}\u200c\u200d\u{e0020}-\u{e007f}]/u;
 const REGIONAL_INDICATOR = /\p{Regional_Indicator}/u;
@@ -223,10 +224,15 @@ export function changelogForDialog(changelog: string): string {
   let marksInRow = 0;
   let changed = false;
   let firstLeftOut: string | undefined;
-  for (const ch of changelog) {
+  for (let i = 0; i < changelog.length; ) {
+    const ch = isPairAt(changelog, i) ? changelog.slice(i, i + 2) : changelog[i];
     if (MARK.test(ch)) {
       marksInRow += 1;
       if (marksInRow > CHANGELOG_MAX_MARKS) {
+        // The rest of the run in one step, not one test per mark.
+        MARK_RUN.lastIndex = i;
+        MARK_RUN.exec(changelog);
+        i = MARK_RUN.lastIndex;
         changed = true;
         continue;
       }
@@ -238,9 +244,16 @@ export function changelogForDialog(changelog: string): string {
       break;
     }
     kept.push(ch);
+    i += ch.length;
   }
   if (firstLeftOut === undefined) return changed ? kept.join('') : changelog;
   return endBeforeCut(kept, firstLeftOut).join('') + '…';
+}
+
+function isPairAt(text: string, i: number): boolean {
+  const high = text.charCodeAt(i);
+  const low = text.charCodeAt(i + 1);
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
 }
 
 /** Drops the start of a cluster that the cut would split (a letter and its marks, an emoji sequence, a flag). */
