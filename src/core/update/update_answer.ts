@@ -212,6 +212,8 @@ const MARK_RUN = /\p{M}+/uy;
 // What may not start a cut-off end: marks, skin tones, joiners and tag characters.
 const CONTINUES = /[\p{M}\p{Emoji_Modifier}\u200c\u200d\u{e0020}-\u{e007f}]/u;
 const REGIONAL_INDICATOR = /\p{Regional_Indicator}/u;
+// A code, not a text: the joiner is never drawn on its own.
+const ZERO_WIDTH_JOINER = 0x200d;
 
 /**
  * The changelog as the new-version dialog draws it: whatever the endpoint
@@ -261,7 +263,7 @@ function endBeforeCut(kept: string[], firstLeftOut: string): string[] {
   let next = firstLeftOut;
   // A bounded walk back: a longer sequence is cut where it stands.
   for (let steps = 0; steps < CHANGELOG_MAX_MARKS + 2 && kept.length > 0; steps++) {
-    if (!CONTINUES.test(next) && kept[kept.length - 1] !== '\u200d') break;
+    if (!CONTINUES.test(next) && kept[kept.length - 1].charCodeAt(0) !== ZERO_WIDTH_JOINER) break;
     next = kept.pop()!;
   }
   if (REGIONAL_INDICATOR.test(next)) {
