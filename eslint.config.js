@@ -12,7 +12,7 @@ const screens = readdirSync(join(__dirname, 'src/presentation'), { withFileTypes
 // Which layer may import which: arrows point down only, and screens meet only through the shell.
 const uiKitZone = {
   target: './src/core/ui',
-  from: ['./src/core/services', './src/core/update', './src/presentation', './src/data'],
+  from: ['./src/core/update', './src/presentation', './src/data'],
   message: 'The UI kit knows no feature: no update feature, screen or data.',
 };
 
@@ -31,7 +31,6 @@ const layerZones = [
       './src/core/ui',
       './src/core/theme',
       './src/core/icons',
-      './src/core/services',
       './src/core/update',
       './src/main.tsx',
       './src/screens.ts',
@@ -42,9 +41,15 @@ const layerZones = [
   },
   uiKitZone,
   {
-    target: './src/core/services',
-    from: ['./src/presentation', './src/core/theme'],
-    message: 'Services know no screen and no theme; their views live in src/core/ui.',
+    // The update feature stands on the UI kit, theme and platform, never on a screen.
+    target: './src/core/update',
+    from: ['./src/presentation', './src/main.tsx'],
+    message: 'The update feature knows no screen and no shell.',
+  },
+  {
+    target: ['./src/core/theme', './src/core/icons'],
+    from: './src/core/update',
+    message: 'The theme and icons know no feature.',
   },
   { target: './server', from: './src', message: 'The update endpoint stands on its own.' },
   ...screens.map((screen) => ({
@@ -54,18 +59,6 @@ const layerZones = [
     message: 'Screens do not import each other; the shell and the navigator join them.',
   })),
 ];
-
-// Temporary: the update dialogs still take the answer's shape from core/services. This leaves
-// with the move of the update feature to src/core/update.
-const updateDialogsFile = './src/core/ui/update_dialogs.tsx';
-const updateDialogsZones = layerZones.flatMap((zone) =>
-  zone !== uiKitZone
-    ? [zone]
-    : [
-        { ...zone, target: updateDialogsFile, from: zone.from.filter((from) => from !== './src/core/services') },
-        { ...zone, target: updateDialogsFile, from: './src/core/services', except: ['./update_answer.ts'] },
-      ],
-);
 
 const fakesPattern = { group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' };
 
@@ -83,11 +76,6 @@ module.exports = defineConfig([
     files: ['src/**', 'server/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
-  },
-  {
-    // Temporary exception above; leaves with the move to src/core/update.
-    files: ['src/core/ui/update_dialogs.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: updateDialogsZones }] },
   },
   {
     // Test fakes live under test/ and never reach an app bundle.
