@@ -812,16 +812,43 @@ describe('windows taking turns under the list lock', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('tells listeners only once the write has completed', async () => {
+  it('a change that never gets its turn (the browser refuses the lock) leaves memory as stored', async () => {
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(DEFAULT_TEXTS) });
+    const refusing = { run: () => Promise.reject(new Error('lock refused')) };
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), otherWindows: new FakeOtherWindows(), lock: refusing });
+    await service.initGroceries();
+    const notified = jest.fn();
+    service.addListener(notified);
+    await expect(service.toggleGrocery('g1')).rejects.toThrow('lock refused');
+    await expect(service.addIngredientsToGroceries(rc1.ingredients)).rejects.toThrow('lock refused');
+    expectMemoryIsStored(service, store);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('tells the screen at once so it can paint the change, and listeners only once the write has completed', async () => {
     const { store, service, notified } = await lockedSetUp();
+    const shown = jest.fn(() => service.groceries[3].isBought);
+    service.addShownChangeListener(shown);
     store.holdWrites();
     const changing = service.toggleGrocery('g4');
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveLastReturnedWith(true);
     for (let i = 0; i < 5; i++) await tick();
-    expect(service.groceries[3].isBought).toBe(true);
     expect(notified).not.toHaveBeenCalled();
     store.releaseWrites();
     await changing;
     expect(notified).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    // a refused write: the screen is told again as the tick is taken back, the listener never
+    store.failNextWrites();
+    await expect(service.toggleGrocery('g4')).rejects.toThrow('preference write failed');
+    expect(shown).toHaveBeenCalledTimes(3);
+    expect(shown).toHaveLastReturnedWith(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    service.removeShownChangeListener(shown);
+    await service.toggleGrocery('g1');
+    expect(shown).toHaveBeenCalledTimes(3);
   });
 
   it('an unreadable list stored by another window is never written over', async () => {

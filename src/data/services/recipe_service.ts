@@ -85,6 +85,10 @@ function copyOf(item: GroceryItem): GroceryItem {
   return new GroceryItem(item.id, item.name, item.amount, item.department, item.isBought);
 }
 
+function listOf(state: ListState): GroceryItem[] {
+  return state.items.map((item, i) => new GroceryItem(item.id, item.name, item.amount, item.department, state.bought[i]));
+}
+
 function sameItem(a: GroceryItem, b: GroceryItem): boolean {
   return a.id === b.id && a.name === b.name && a.amount === b.amount && a.department === b.department && a.isBought === b.isBought;
 }
@@ -161,6 +165,7 @@ export class RecipeService {
   private _groceriesVersion = 0;
   private _isInitialized = false;
   private readonly _listeners: Listener[] = [];
+  private readonly _shownListeners: Listener[] = [];
   /** The load under way, shared by every caller that arrives meanwhile. */
   private _loading: Promise<void> | undefined;
   /** Last clock value handed out as an id, so ids keep rising within the process. */
@@ -214,6 +219,20 @@ export class RecipeService {
   removeListener(listener: Listener): void {
     const index = this._listeners.indexOf(listener);
     if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  /**
+   * Hears of the list in memory changing ahead of its write: a change waiting
+   * for its turn under the lock, or one taken back. The screen redraws then;
+   * its listener still hears of each change once it is written.
+   */
+  addShownChangeListener(listener: Listener): void {
+    this._shownListeners.push(listener);
+  }
+
+  removeShownChangeListener(listener: Listener): void {
+    const index = this._shownListeners.indexOf(listener);
+    if (index >= 0) this._shownListeners.splice(index, 1);
   }
 
   /** Loads the stored list, or seeds the defaults, once per process. */
@@ -275,9 +294,14 @@ export class RecipeService {
    * write so drops only its own change.
    */
   private async _changeStored(change: Change, lock: ListLock): Promise<void> {
-    if (change.applyInPlace(this._groceries)) this._groceriesVersion++;
     this._unstored.push(change);
+    if (change.applyInPlace(this._groceries)) {
+      this._groceriesVersion++;
+      // Painted now: the turn under the lock and the write may take a while.
+      this._notifyShown();
+    }
     let stored: readonly GroceryItem[] | undefined;
+    let done = false;
     try {
       await lock.run(async () => {
         const store = await this._store.obtain();
@@ -291,9 +315,13 @@ export class RecipeService {
         }
         stored = after;
       });
+      done = true;
     } finally {
       this._unstored.splice(this._unstored.indexOf(change), 1);
-      if (stored) this._showStored(stored);
+      // Not known to be stored (no lock, the store not reached): the change leaves memory again.
+      const version = this._groceriesVersion;
+      this._showStored(stored ?? listOf(this._accepted));
+      if (!done && this._groceriesVersion !== version) this._notifyShown();
     }
     this._notifyListeners();
   }
@@ -330,6 +358,7 @@ export class RecipeService {
       if (shown !== undefined && sameItem(shown, next[i])) next[i] = shown;
       else changed = true;
     }
+    this._accepted = stateOf(stored);
     if (!changed) return;
     this._groceries = next;
     this._groceriesVersion++;
@@ -472,6 +501,10 @@ export class RecipeService {
     const micros = Math.max(this._clock.nowMicros(), this._lastIdMicros + 1);
     this._lastIdMicros = micros;
     return `g_${micros}`;
+  }
+
+  private _notifyShown(): void {
+    for (const listener of this._shownListeners.slice()) listener();
   }
 
   private _notifyListeners(): void {
