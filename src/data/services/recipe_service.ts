@@ -318,7 +318,7 @@ export class RecipeService {
       done = true;
     } finally {
       this._unstored.splice(this._unstored.indexOf(change), 1);
-      // Not known to be stored (no lock, the store not reached): the change leaves memory again.
+      // Not known to be stored (the lock refused, the store not reached): the change leaves memory again.
       const version = this._groceriesVersion;
       this._showStored(stored ?? listOf(this._accepted));
       if (!done && this._groceriesVersion !== version) this._notifyShown();
