@@ -40,7 +40,7 @@ for (const part of HOME_ONLY) if (!part.test(home)) throw new Error(`${index} ha
 const page = HOME_ONLY.reduce((html, part) => html.replace(part, ''), home);
 
 for (const address of addresses) {
-  const target = join(dist, address, 'index.html');
+  const target = join(dist, ...address.split('/').map(decodeURIComponent), 'index.html');
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, page);
 }
