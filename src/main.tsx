@@ -23,8 +23,8 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
 import { DIALOG_ROUTE_OPTIONS, DialogRoute, useDialogRoutes } from './core/navigation/dialog_routes';
-import { linking, type RootStackParamList, type ShellTabParamList } from './core/navigation/navigation_types';
-import { navigationRef, onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
+import { linking, navigationRef, type RootStackParamList, type ShellTabParamList } from './core/navigation/navigation_types';
+import { onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
 import { TabVisibleContext } from './core/navigation/tab_visibility';
 import { afterFirstFrame } from './core/platform/first_frame';
 import { afterNextFrame } from './core/platform/next_frame';

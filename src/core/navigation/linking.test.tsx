@@ -121,6 +121,7 @@ function pagesFor(address: string): string[] {
 describe('addresses of the pages', () => {
   it.each([
     ['/', ['Shell']],
+    ['', ['Shell']],
     ['/receta/rc_2', ['Shell', 'RecipeDetail rc_2']],
     ['/receta/rc_2/', ['Shell', 'RecipeDetail rc_2']],
     ['/receta/rc_2?x=1', ['Shell', 'RecipeDetail rc_2']],
@@ -270,5 +271,59 @@ describe('the system back action', () => {
     expect(back()).toBe(true);
     await settle();
     expect(isAt('Recetas')).toBe(true);
+  });
+});
+
+describe('pages beneath the top one', () => {
+  it('are out of reach of touch, keyboard and TalkBack while covered, and come back as they were', async () => {
+    await startFrom(null);
+    fireEvent.press(screen.getByRole('radio', { name: 'Carnes' }));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(second.title) })[0]);
+    await settle();
+    expect(onDetail(second.title)).toBe(true);
+
+    // The shell beneath: not read out, not reachable, its chip still chosen.
+    expect(screen.queryByRole('tab', { name: 'Recetas' })).toBeNull();
+    expect(screen.getByLabelText('Recetas', { includeHiddenElements: true })).toHaveProp('focusable', false);
+    expect(screen.getByLabelText('Carnes', { includeHiddenElements: true })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Volver' })).not.toHaveProp('focusable', false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await settle();
+    expect(screen.queryByText('Ingredientes Necesarios', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Recetas' })).not.toHaveProp('focusable', false);
+    expect(screen.getByRole('radio', { name: 'Carnes' })).toBeChecked();
+  });
+
+  it('follow links that arrive while the app runs, keeping the pages that still match', async () => {
+    const listeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const openLink = async (url: string) => {
+      act(() => listeners.forEach((l) => l({ url })));
+      await settle();
+    };
+    await startFrom(null);
+    fireEvent.press(screen.getByRole('radio', { name: 'Carnes' }));
+    await settle();
+
+    await openLink(`saborlume://receta/${second.id}/cocina`);
+    expect(onCooking()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar modo cocina' }));
+    await settle();
+    expect(onDetail(second.title)).toBe(true);
+
+    // Another app's link is not ours.
+    await openLink('otraapp://receta/rc_1');
+    expect(onDetail(second.title)).toBe(true);
+
+    // The app's own start closes every page above the shell, which kept its chip.
+    await openLink('saborlume://');
+    expect(onShell()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Carnes' })).toBeChecked();
   });
 });

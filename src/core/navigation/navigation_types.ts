@@ -1,8 +1,11 @@
 import {
+  getActionFromState as actionFromState,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
   type NavigatorScreenParams,
+  CommonActions,
+  createNavigationContainerRef,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -60,6 +63,20 @@ function addressedPages(state: PathState): PathState {
   return { ...state, routes, index: routes.length - 1 } as PathState;
 }
 
+/** The root stack, for what runs outside its screens (linking, focus, dialogs' places). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * A link that arrives while the app runs: its pages go above the shell that is
+ * there, which stays as it was (its tab, choices and scroll positions).
+ */
+function withShellKept(state: LinkState & object): ReturnType<typeof CommonActions.reset> | undefined {
+  const shell = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  if (shell?.name !== 'Shell' || state.routes[0]?.name !== 'Shell') return undefined;
+  const routes = [shell, ...state.routes.slice(1)];
+  return CommonActions.reset({ index: routes.length - 1, routes } as Parameters<typeof CommonActions.reset>[0]);
+}
+
 /** The app's own URL scheme (app.json `scheme`): saborlume://receta/rc_1 opens that recipe. */
 export const APP_SCHEME = 'saborlume';
 
@@ -71,6 +88,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${APP_SCHEME}://`],
   getStateFromPath: (path, options) => withRecipeBeneathCooking(stateFromPath(path, options)),
   getPathFromState: (state, options) => pathFromState(addressedPages(state), options),
+  getActionFromState: (state, options) => withShellKept(state) ?? actionFromState(state, options),
   config: {
     // An address opened directly still has the shell beneath it to go back to.
     initialRouteName: 'Shell',

@@ -1,8 +1,8 @@
-import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { activeElement, focusElement, hasDomFocus, isUsable, restoreFocus, visiblePageHeading } from '../platform/web_focus';
-import type { RootStackParamList } from './navigation_types';
+import { navigationRef } from './navigation_types';
 
 export type PageChange =
   | { kind: 'none' }
@@ -17,8 +17,6 @@ export function pageChange(previous: readonly string[], next: readonly string[])
   if (!previous.includes(top)) return { kind: 'opened', key: top };
   return { kind: 'closed', keys: previous.slice(previous.indexOf(top) + 1) };
 }
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 let shownKeys: string[] = [];
 // The control that opened each page, so that closing the page gives it the focus back.
