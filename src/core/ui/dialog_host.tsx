@@ -221,26 +221,26 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={controller}>
       <PlacesContext.Provider value={binding}>
-      <View style={styles.fill}>
-        <View
-          style={styles.fill}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={covered}
-          aria-hidden={covered ? true : undefined}
-          {...inertOnWeb(covered)}
-        >
-          <Covered.Provider value={coveredOnDevice(covered)}>{children}</Covered.Provider>
+        <View style={styles.fill}>
+          <View
+            style={styles.fill}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={covered}
+            aria-hidden={covered ? true : undefined}
+            {...inertOnWeb(covered)}
+          >
+            <Covered.Provider value={coveredOnDevice(covered)}>{children}</Covered.Provider>
+          </View>
+          {entries.map((entry, index) => (
+            <DialogLayer
+              key={entry.id}
+              entry={entry}
+              isTop={index === entries.length - 1}
+              onClose={() => remove(entry.id)}
+              registerBox={registerBox}
+            />
+          ))}
         </View>
-        {entries.map((entry, index) => (
-          <DialogLayer
-            key={entry.id}
-            entry={entry}
-            isTop={index === entries.length - 1}
-            onClose={() => remove(entry.id)}
-            registerBox={registerBox}
-          />
-        ))}
-      </View>
       </PlacesContext.Provider>
     </DialogContext.Provider>
   );
