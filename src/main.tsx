@@ -209,10 +209,10 @@ function ShellTabs({ children, initialRouteName, backBehavior }: ShellTabsProps)
   // Tabs shown once stay built, also one opened before the background builds reached it.
   const [shownTabs, setShownTabs] = useState<readonly number[]>([currentIndex]);
   if (!shownTabs.includes(currentIndex)) setShownTabs([...shownTabs, currentIndex]);
-  const selectTab = useCallback(
-    (index: number) => navigation.navigate(state.routes[index].name),
-    [navigation, state.routes],
-  );
+  const selectTab = useCallback((index: number) => navigation.navigate(state.routeNames[index]), [navigation, state.routeNames]);
+  // The same element for a tab on every build (a tab router's routes never change): a switch re-renders
+  // the two layers that change, not the screens in them.
+  const [tabElements] = useState(() => new Map(state.routes.map((route) => [route.key, descriptors[route.key].render()])));
   useFocusAfterTabSwitch(currentIndex);
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -229,7 +229,7 @@ function ShellTabs({ children, initialRouteName, backBehavior }: ShellTabsProps)
         <View style={styles.body}>
           {state.routes.map((route, index) => (
             <TabLayer key={route.key} visible={index === currentIndex}>
-              {index === currentIndex || index <= builtUpTo || shownTabs.includes(index) ? descriptors[route.key].render() : null}
+              {index === currentIndex || index <= builtUpTo || shownTabs.includes(index) ? tabElements.get(route.key) : null}
             </TabLayer>
           ))}
         </View>
