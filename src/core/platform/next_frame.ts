@@ -12,3 +12,8 @@ export function afterNextFrame(task: () => void): () => void {
     if (timeout !== undefined) clearTimeout(timeout);
   };
 }
+
+/** Settles once the next frame has been drawn, so that work started then does not hold up that frame. */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
+}

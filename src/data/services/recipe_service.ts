@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../core/platform/clock';
+import { nextFrameDrawn } from '../../core/platform/next_frame';
 import { otherWindowChanges, type OtherWindowChanges } from '../../core/platform/other_windows';
 import { devicePreferences, type PreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
 import { SlicedWork, systemSlicer, type WorkSlicer } from '../../core/platform/work_slices';
@@ -14,6 +15,8 @@ export type RecipeServiceDeps = {
   slicer: WorkSlicer;
   /** Changes of the stored list made by another window of the app. */
   otherWindows: OtherWindowChanges;
+  /** Settles once a change just made in memory can have been drawn; every write waits for it when given. */
+  frameDrawn?: () => Promise<void>;
 };
 
 type Listener = () => void;
@@ -66,6 +69,7 @@ export class RecipeService {
       clock: systemClock,
       slicer: systemSlicer,
       otherWindows: otherWindowChanges,
+      frameDrawn: nextFrameDrawn,
     });
     return RecipeService._instance;
   }
@@ -110,12 +114,14 @@ export class RecipeService {
   private readonly _store: PreferenceStoreProvider;
   private readonly _clock: Clock;
   private readonly _slicer: WorkSlicer;
+  private readonly _frameDrawn: (() => Promise<void>) | undefined;
   private readonly _unsubscribe: () => void;
 
   private constructor(deps: RecipeServiceDeps) {
     this._store = deps.store;
     this._clock = deps.clock;
     this._slicer = deps.slicer;
+    this._frameDrawn = deps.frameDrawn;
     this._unsubscribe = deps.otherWindows.subscribe((key) => {
       if (key !== null && key !== RecipeService.GROCERIES_KEY) return;
       this._reloadsQueued++;
@@ -269,6 +275,8 @@ export class RecipeService {
     const save: PendingSave = {};
     this._pendingSaves.push(save);
     try {
+      // Encoding and writing a long list takes a while: the change is drawn first.
+      if (this._frameDrawn) await this._frameDrawn();
       const store = await this._store.obtain();
       await this._write(store, save);
       this._accepted = save.state!;
