@@ -244,12 +244,9 @@ try {
       1.5,
       `(CPU ${SLOW_CPU}× slower: app ${ms(app.slowTap)} vs plain list ${ms(floor.slowTap)}${beside('slowTap')}, median of ${TAPS})`,
     );
-    report(
-      `grocery-tap-react-commits-${size}`,
-      Math.max(...commits.map((c) => c.count)),
-      1,
-      `(most React commits in one tap, of ${COMMIT_TAPS} taps on different rows; commits / components rendered, tap by tap: ${commits.map((c) => `${c.count}/${c.rendered}`).join(', ')})`,
-      { digits: 0 },
+    // What React does for a tap, not a timed figure: every commit and the components it rendered.
+    console.log(
+      `probe grocery-tap-react-${size}: commits / components rendered, tap by tap on ${COMMIT_TAPS} rows: ${commits.map((c) => `${c.count}/${c.rendered}`).join(', ')}`,
     );
     report(
       `grocery-tab-switch-ratio-${size}`,

@@ -3,6 +3,7 @@
  * React's developer tools use. Import it before anything that loads React.
  */
 type Fiber = {
+  tag: number;
   type: unknown;
   flags: number;
   child: Fiber | null;
@@ -12,10 +13,15 @@ type Fiber = {
 
 // React marks a component that ran its render in a commit with this flag.
 const PERFORMED_WORK = 1;
+// Fibers of components that render: function, class, forwardRef and simple memo components.
+const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
 
 function nameOf(type: unknown): string | undefined {
   if (typeof type === 'function') return (type as { displayName?: string; name?: string }).displayName ?? type.name;
-  if (type && typeof type === 'object' && 'type' in type) return nameOf((type as { type: unknown }).type);
+  if (type && typeof type === 'object') {
+    const inner = type as { displayName?: string; render?: unknown; type?: unknown };
+    return inner.displayName ?? nameOf(inner.render ?? inner.type);
+  }
   return undefined;
 }
 
@@ -25,8 +31,10 @@ let counting: { commits: number; renders: Map<string, number> } | undefined;
 function walk(fiber: Fiber, renders: Map<string, number>) {
   const before = fiber.alternate;
   const rendered = before === null || (fiber.flags & PERFORMED_WORK) !== 0;
-  const name = typeof fiber.type === 'function' ? nameOf(fiber.type) : undefined;
-  if (rendered && name) renders.set(name, (renders.get(name) ?? 0) + 1);
+  if (rendered && COMPONENT_TAGS.has(fiber.tag)) {
+    const name = nameOf(fiber.type) ?? 'anonymous';
+    renders.set(name, (renders.get(name) ?? 0) + 1);
+  }
   if (before !== null && fiber.child === before.child) return;
   for (let child = fiber.child; child; child = child.sibling) walk(child, renders);
 }

@@ -28,22 +28,22 @@
   }
 
   /**
-   * Resolves with ms from `start()` until `test()` holds and that frame is painted.
-   * Checked on DOM changes only: a frame loop here would itself change when input is handled.
+   * Resolves with ms from `start()` until `test()` holds and that frame is painted. Looked at
+   * in each frame's callbacks from the lifted finger on (the loop starts on pointerup, after
+   * the input has arrived, so it does not change how the input is handled), ahead of any frame
+   * callback the page asks for on that tap: the message that marks the frame painted is then
+   * posted before anything the page queues in that frame, and work a page starts once its
+   * change is drawn (the app's write of the list) is not counted as drawing it.
    */
   function whenPainted(test, start, limitMs) {
     return new Promise((ok, fail) => {
-      const observer = new MutationObserver(() => {
-        if (start() === null || !test()) return;
-        observer.disconnect();
+      const timer = setTimeout(() => fail(new Error('the awaited state never showed')), limitMs);
+      const frame = () => {
+        if (!test()) return requestAnimationFrame(frame);
         clearTimeout(timer);
-        afterNextPaint().then((t) => ok(t - start()));
-      });
-      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-      const timer = setTimeout(() => {
-        observer.disconnect();
-        fail(new Error('the awaited state never showed'));
-      }, limitMs);
+        afterPaintFromFrame((t) => ok(t - start()));
+      };
+      addEventListener('pointerup', () => requestAnimationFrame(frame), { capture: true, once: true });
     });
   }
 
@@ -57,13 +57,15 @@
   }
 
   // React reports each commit to the developer tools' hook; with ?react-commits the page
-  // gets one that counts commits and the components each one rendered (a component that ran
-  // its render has the PerformedWork flag, 1; subtrees a commit took over as they were are skipped).
+  // gets one that counts commits and the components each one rendered: function, class,
+  // forwardRef and simple memo components (fiber tags 0, 1, 11, 15) that ran their render
+  // (the PerformedWork flag, 1) or mounted; subtrees a commit took over as they were are skipped.
   const commits = { count: 0, rendered: 0 };
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
   if (new URLSearchParams(location.search).has('react-commits')) {
     const walk = (fiber) => {
       const before = fiber.alternate;
-      if (typeof fiber.type === 'function' && (before === null || (fiber.flags & 1) !== 0)) commits.rendered += 1;
+      if (COMPONENT_TAGS.has(fiber.tag) && (before === null || (fiber.flags & 1) !== 0)) commits.rendered += 1;
       if (before !== null && fiber.child === before.child) return;
       for (let child = fiber.child; child; child = child.sibling) walk(child);
     };
@@ -92,6 +94,7 @@
      */
     armVisibility(selector, want, band) {
       let t0 = null;
+      // Added first, so it runs before the listener that starts the frame loop.
       addEventListener('pointerup', (e) => (t0 = e.timeStamp), { capture: true, once: true });
       const test = () =>
         want === 'shown' ? visible(selector) !== null && (!band || filledAt(band.x, band.y)) : visible(selector) === null;
