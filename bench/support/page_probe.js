@@ -28,22 +28,23 @@
   }
 
   /**
-   * Resolves with ms from `start()` until `test()` holds and that frame is painted. Looked at
-   * in each frame's callbacks from the lifted finger on (the loop starts on pointerup, after
-   * the input has arrived, so it does not change how the input is handled), ahead of any frame
-   * callback the page asks for on that tap: the message that marks the frame painted is then
-   * posted before anything the page queues in that frame, and work a page starts once its
-   * change is drawn (the app's write of the list) is not counted as drawing it.
+   * Resolves with ms from `start()` until `test()` holds and that frame is painted.
+   * Checked on DOM changes only: a frame loop here would itself change when input is handled,
+   * and would see a change a page makes in its own frame callbacks one frame late.
    */
   function whenPainted(test, start, limitMs) {
     return new Promise((ok, fail) => {
-      const timer = setTimeout(() => fail(new Error('the awaited state never showed')), limitMs);
-      const frame = () => {
-        if (!test()) return requestAnimationFrame(frame);
+      const observer = new MutationObserver(() => {
+        if (start() === null || !test()) return;
+        observer.disconnect();
         clearTimeout(timer);
-        afterPaintFromFrame((t) => ok(t - start()));
-      };
-      addEventListener('pointerup', () => requestAnimationFrame(frame), { capture: true, once: true });
+        afterNextPaint().then((t) => ok(t - start()));
+      });
+      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        fail(new Error('the awaited state never showed'));
+      }, limitMs);
     });
   }
 
@@ -94,7 +95,6 @@
      */
     armVisibility(selector, want, band) {
       let t0 = null;
-      // Added first, so it runs before the listener that starts the frame loop.
       addEventListener('pointerup', (e) => (t0 = e.timeStamp), { capture: true, once: true });
       const test = () =>
         want === 'shown' ? visible(selector) !== null && (!band || filledAt(band.x, band.y)) : visible(selector) === null;

@@ -13,7 +13,18 @@ export function afterNextFrame(task: () => void): () => void {
   };
 }
 
-/** Settles once the next frame has been drawn, so that work started then does not hold up that frame. */
+// Longest wait for a quiet moment after the frame; a busy screen still gets its work done.
+const IDLE_LIMIT_MS = 100;
+
+/**
+ * Settles once the next frame has been drawn and the work already queued behind it
+ * (input, the frame's own follow-ups) has run, so that long work started then holds up neither.
+ */
 export function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => afterNextFrame(resolve));
+  return new Promise((resolve) =>
+    afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+      else resolve();
+    }),
+  );
 }
