@@ -33,6 +33,7 @@ const FIRST_ROW = rowSelector(0);
 const TAP_ROWS = Array.from({ length: 8 }, (_, j) => rowSelector(8 * j));
 const SLOW_CPU = 4;
 const COMMIT_TAPS = 5;
+const COMMIT_SETTLE_MS = 3_000;
 // Across the list near the bottom of a 915 px screen, above the tab bar.
 const LOWER_BAND = { x: 206, y: 700 };
 /** The list shows departments in first-seen order, so the last row is the last item of the last department. */
@@ -113,6 +114,8 @@ async function throttle(page, rate) {
 async function commitsPerTap(browser, url, size) {
   const page = await openWith(browser, url + '?react-commits', size);
   await openGroceries(page);
+  // The list fills its render window a batch at a time after the switch; that is not the tap's work.
+  await page.waitForTimeout(COMMIT_SETTLE_MS);
   const taps = [];
   for (let i = 0; i < COMMIT_TAPS; i++) {
     await page.evaluate(() => window.__bench.takeCommits());
