@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+
+import { describeBrowser, sessionPerSuite } from './support/browser';
+
+const suite = sessionPerSuite();
+
+async function pageAt(width: number): Promise<Page> {
+  const context = await suite.session.browser.newContext({
+    viewport: { width, height: 780 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'es-ES',
+  });
+  return context.newPage();
+}
+
+type PanelLook = { panel: string; fontSize: string; fontFamily: string; color: string; fontVariant: string; timeWidth: number; button: string; card: string };
+
+/** Where the timer panel, its button and the step card above it are, and how the time is drawn. */
+function panelLook(page: Page): Promise<PanelLook> {
+  return page.evaluate(() => {
+    const box = (id: string) => {
+      const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height].map((n) => n.toFixed(2)).join(',');
+    };
+    const time = document.querySelector('[data-testid="cooking-timer-time"]') as HTMLElement;
+    const style = getComputedStyle(time);
+    // The glyphs' own width, not the box kept for them.
+    const range = document.createRange();
+    range.selectNodeContents(time);
+    return {
+      panel: box('cooking-timer-panel'),
+      button: box('cooking-timer-button'),
+      card: box('cooking-step-scroll'),
+      fontSize: style.fontSize,
+      fontFamily: style.fontFamily,
+      color: style.color,
+      fontVariant: style.fontVariantNumeric,
+      timeWidth: Math.round(range.getBoundingClientRect().width * 100) / 100,
+    };
+  });
+}
+
+describeBrowser('in a cook’s hands', () => {
+  describe.each([320, 360, 412])('at %i px wide', (width) => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await pageAt(width);
+      await page.goto(suite.session.site.url + '/receta/rc_1/cocina');
+      await page.getByRole('button', { name: 'Iniciar Temporizador' }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // The panel measures its labels once on arrival; from then on nothing may move.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const box = () => JSON.stringify(document.querySelector('[data-testid="cooking-timer-button"]')?.getBoundingClientRect());
+            let last = box();
+            let still = 0;
+            const frame = () => {
+              const now = box();
+              still = now === last ? still + 1 : 0;
+              last = now;
+              if (still >= 3) resolve();
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+    });
+    afterAll(() => page.context().close());
+
+    it('keeps the timer panel, the step card and the time the same idle, running and paused', async () => {
+      const looks: [string, PanelLook][] = [['idle', await panelLook(page)]];
+      await page.getByRole('button', { name: 'Iniciar Temporizador' }).click();
+      await page.getByRole('button', { name: 'Pausar' }).waitFor();
+      looks.push(['running', await panelLook(page)]);
+      // Two more seconds of counting: other digits, the same width.
+      const time = page.getByTestId('cooking-timer-time');
+      for (let tick = 0; tick < 2; tick++) {
+        const shown = await time.textContent();
+        await page.waitForFunction((before) => document.querySelector('[data-testid="cooking-timer-time"]')?.textContent !== before, shown);
+        looks.push([`running at ${await time.textContent()}`, await panelLook(page)]);
+      }
+      await page.getByRole('button', { name: 'Pausar' }).click();
+      await page.getByRole('button', { name: 'Iniciar Temporizador' }).waitFor();
+      looks.push(['paused', await panelLook(page)]);
+
+      const idle = looks[0][1];
+      // Bold is a face of its own, never synthesised.
+      expect(idle).toMatchObject({ fontSize: '24px', fontFamily: 'PlusJakartaSans_700Bold', color: 'rgb(255, 255, 255)', fontVariant: 'tabular-nums' });
+      for (const [state, look] of looks) expect({ state, ...look }).toEqual({ state, ...idle });
+    });
+  });
+});
