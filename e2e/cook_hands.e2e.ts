@@ -91,5 +91,19 @@ describeBrowser('in a cook’s hands', () => {
       expect(idle).toMatchObject({ fontSize: '24px', fontFamily: 'PlusJakartaSans_700Bold', color: 'rgb(255, 255, 255)', fontVariant: 'tabular-nums' });
       for (const [state, look] of looks) expect({ state, ...look }).toEqual({ state, ...idle });
     });
+
+    it('never breaks the title inside the step count', async () => {
+      const lines = await page.getByRole('heading', { level: 1 }).evaluate((heading) => {
+        const text = heading.firstChild!;
+        const at = text.textContent!.indexOf('Paso');
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, text.textContent!.length);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+      // A screen reader reads the same words.
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Modo Cocina • Paso\u00a01\u00a0de\u00a05');
+    });
   });
 });

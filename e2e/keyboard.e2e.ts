@@ -225,7 +225,7 @@ describeBrowser('keyboard only (browser)', () => {
 
     await tabTo(page, 'INICIAR MODO COCINA ASISTIDO');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.activeElement?.textContent === 'Modo Cocina • Paso 1 de 5');
+    await page.waitForFunction(() => document.activeElement?.textContent?.replace(/\s/g, ' ') === 'Modo Cocina • Paso 1 de 5');
 
     await tabTo(page, 'Cerrar modo cocina');
     await page.keyboard.press('Enter');

@@ -96,7 +96,7 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <AppBar
-        title={`Modo Cocina • Paso ${shown._currentStep + 1} de ${stepCount}`}
+        title={cookingTitle(shown._currentStep, stepCount)}
         leading={<IconButton icon="close_round" color={palette.white} accessibilityLabel="Cerrar modo cocina" onPress={close} />}
       />
 
@@ -147,6 +147,13 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
       </View>
     </View>
   );
+}
+
+// No-break spaces inside the step count: a narrow bar wraps after the bullet, never within "Paso 3 de 5".
+const NBSP = '\u00a0';
+
+export function cookingTitle(currentStep: number, stepCount: number): string {
+  return `Modo Cocina • ${['Paso', currentStep + 1, 'de', stepCount].join(NBSP)}`;
 }
 
 function StepProgress({ current, count }: { current: number; count: number }) {
