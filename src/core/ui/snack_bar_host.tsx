@@ -11,6 +11,8 @@ export type SnackBarRequest = {
   message: string;
   backgroundColor: string;
   durationMs?: number;
+  /** 'assertive' for a failure: screen readers say it at once, as an alert. */
+  announce?: 'polite' | 'assertive';
 };
 
 export interface SnackBarController {
@@ -103,9 +105,7 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
               const needed = Math.ceil(e.nativeEvent.layout.height) + BAR_OFFSET + BAR_CLEARANCE;
               setRoom((r) => Math.max(r, needed));
             }}
-            role="status"
-            aria-live="polite"
-            accessibilityLiveRegion="polite"
+            {...liveRegion(current.announce ?? 'polite')}
             style={[styles.bar, { backgroundColor: current.backgroundColor }]}
           >
             <AppText style={styles.text}>{current.message}</AppText>
@@ -114,6 +114,16 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
       ) : null}
     </SnackBarContext.Provider>
   );
+}
+
+function liveRegion(announce: 'polite' | 'assertive') {
+  return {
+    // One element for the reader: the bar is said as a whole.
+    accessible: true,
+    role: announce === 'assertive' ? ('alert' as const) : ('status' as const),
+    'aria-live': announce,
+    accessibilityLiveRegion: announce,
+  };
 }
 
 const styles = StyleSheet.create({
