@@ -107,3 +107,54 @@ describeBrowser('in a cook’s hands', () => {
     });
   });
 });
+
+describeBrowser('text selection', () => {
+  let page: Page;
+  beforeEach(async () => {
+    page = await (await suite.session.newContext()).newPage();
+  });
+  afterEach(() => page.context().close());
+
+  /** Presses at the middle of `from`, drags to `dy` px lower and lets go; what is selected then. */
+  async function dragFrom(from: { x: number; y: number; width: number; height: number }, dy: number): Promise<string> {
+    const x = from.x + from.width / 2;
+    const y = from.y + from.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y + dy / 2, { steps: 5 });
+    await page.mouse.move(x + 60, y + dy, { steps: 5 });
+    await page.mouse.up();
+    return page.evaluate(() => window.getSelection()?.toString() ?? '');
+  }
+
+  it('a drag across grocery rows, chips and headings selects nothing', async () => {
+    await page.goto(suite.session.site.url + '/');
+    await page.getByRole('tab', { name: 'Compras' }).click();
+    const row = page.getByRole('checkbox').first();
+    await row.waitFor();
+    expect(await dragFrom((await row.boundingBox())!, 160)).toBe('');
+    await page.getByRole('tab', { name: 'Recetas' }).click();
+    const chip = page.getByRole('radio', { name: 'Todos' });
+    expect(await dragFrom((await chip.boundingBox())!, 120)).toBe('');
+    const heading = page.getByRole('heading', { name: 'Colección Culinaria' });
+    expect(await dragFrom((await heading.boundingBox())!, 0)).toBe('');
+  });
+
+  it('the recipe’s description, ingredients and steps can still be selected to copy', async () => {
+    await page.goto(suite.session.site.url + '/receta/rc_1');
+    await page.getByText('Ingredientes Necesarios').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    for (const text of [/^Clásico risotto/, 'Arroz Carnaroli o Arborio', /^Limpia las setas/]) {
+      const target = page.getByTestId('recipe-detail-scroll').getByText(text).first();
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      // Along the first line.
+      await page.mouse.move(box.x + 2, box.y + 6);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 2, box.y + 6, { steps: 5 });
+      await page.mouse.up();
+      const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+      expect({ text: String(text), selected: selected.length > 3 }).toEqual({ text: String(text), selected: true });
+    }
+  });
+});

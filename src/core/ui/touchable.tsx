@@ -52,6 +52,11 @@ const IS_WEB = Platform.OS === 'web';
 // The web build only turns Space into a press for buttons; tabs, chips and rows take it too.
 const SPACE_NEEDS_HELP = IS_WEB;
 
+// A drag that starts on a control is a tap or a scroll, never a text selection.
+function withoutSelection(style: Style): Style {
+  return typeof style === 'function' ? (state) => [styles.unselectable, style(state)] : [styles.unselectable, style];
+}
+
 function cornerRadius(style: Style): number | undefined {
   const resolved = typeof style === 'function' ? style({ pressed: false, hovered: false } as PressableStateCallbackType) : style;
   const radius = StyleSheet.flatten(resolved)?.borderRadius;
@@ -145,7 +150,7 @@ export function Touchable({
         setRingShown(false);
         onBlur?.(event);
       }}
-      style={style}
+      style={IS_WEB ? withoutSelection(style) : style}
     >
       {({ pressed }) => (
         <>
@@ -184,6 +189,7 @@ const styles = StyleSheet.create({
     height: `max(100%, ${MIN_TOUCH_SIZE}px)` as unknown as number,
     transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
   },
+  unselectable: { userSelect: 'none' } as ViewStyle,
   ring: { ...StyleSheet.absoluteFill, borderWidth: FOCUS_RING_WIDTH, borderColor: palette.textLight },
   ringInner: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: palette.background },
 });
