@@ -150,7 +150,8 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
 }
 
 // No-break spaces inside the step count: a narrow bar wraps after the bullet, never within "Paso 3 de 5".
-const NBSP = '\u00a0';
+// Written as the character itself (U+00A0) so that the font subsetting, which reads the sources, keeps it.
+const NBSP = ' ';
 
 export function cookingTitle(currentStep: number, stepCount: number): string {
   return `Modo Cocina • ${['Paso', currentStep + 1, 'de', stepCount].join(NBSP)}`;
