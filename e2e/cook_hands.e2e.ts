@@ -158,3 +158,68 @@ describeBrowser('text selection', () => {
     }
   });
 });
+
+describeBrowser('arrow keys in the chip group and the bottom bar', () => {
+  let page: Page;
+  beforeEach(async () => {
+    page = await (await suite.session.newContext()).newPage();
+    await page.goto(suite.session.site.url + '/');
+    await page.getByRole('tab', { name: 'Recetas' }).waitFor();
+  });
+  afterEach(() => page.context().close());
+
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return { role: el?.getAttribute('role') ?? null, name: el?.getAttribute('aria-label') ?? null };
+    });
+
+  /** Tabs forward until an element of `role` has the focus; the stops passed on the way. */
+  async function tabTo(role: string): Promise<number> {
+    for (let stops = 1; stops <= 40; stops++) {
+      await page.keyboard.press('Tab');
+      if ((await focused()).role === role) return stops;
+    }
+    throw new Error(`no ${role} reached`);
+  }
+
+  it('chips: one Tab stop, arrows, Home and End move and select', async () => {
+    await tabTo('radio');
+    expect(await focused()).toEqual({ role: 'radio', name: 'Todos' });
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toEqual({ role: 'radio', name: 'Gourmet' });
+    expect(await page.getByRole('radio', { name: 'Gourmet' }).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toEqual({ role: 'radio', name: 'Carnes' });
+    await page.keyboard.press('Home');
+    expect(await focused()).toEqual({ role: 'radio', name: 'Todos' });
+    await page.keyboard.press('End');
+    expect(await focused()).toEqual({ role: 'radio', name: 'Carnes' });
+    // Tab leaves the group at once; Shift+Tab comes back to the chosen chip.
+    await page.keyboard.press('Tab');
+    expect((await focused()).role).not.toBe('radio');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toEqual({ role: 'radio', name: 'Carnes' });
+    expect(await page.locator('[role="radio"][tabindex="0"]').count()).toBe(1);
+  });
+
+  it('bottom bar: one Tab stop, arrows, Home and End switch tabs', async () => {
+    await tabTo('tab');
+    expect(await focused()).toEqual({ role: 'tab', name: 'Recetas' });
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toEqual({ role: 'tab', name: 'Compras' });
+    expect(await page.getByRole('tab', { name: 'Compras' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByText('DESPENSA').waitFor();
+    await page.keyboard.press('End');
+    expect(await focused()).toEqual({ role: 'tab', name: 'Perfil' });
+    await page.getByText('Sabor Aficionado').waitFor();
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toEqual({ role: 'tab', name: 'Recetas' });
+    expect(await page.locator('[role="tab"][tabindex="0"]').count()).toBe(1);
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused()).role).not.toBe('tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toEqual({ role: 'tab', name: 'Recetas' });
+  });
+});

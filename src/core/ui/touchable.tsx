@@ -118,6 +118,7 @@ export function Touchable({
     SPACE_NEEDS_HELP && role !== 'button'
       ? {
           onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+            (rest as { onKeyDown?: (e: typeof event) => void }).onKeyDown?.(event);
             if (event.key !== ' ') return;
             event.preventDefault(); // not a page scroll
             if (!disabled && !event.repeat) press?.(event as never);

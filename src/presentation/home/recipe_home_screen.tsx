@@ -10,6 +10,7 @@ import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { FilledButton, IconButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
+import { rovingItemProps } from '../../core/ui/roving_focus';
 import { MIN_TOUCH_SIZE, Touchable } from '../../core/ui/touchable';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
@@ -120,16 +121,20 @@ function CategoryChips({ selected, onSelect }: { selected: string; onSelect: (ca
       role="radiogroup"
       accessibilityLabel="Categorías"
     >
-      {HOME_CATEGORIES.map((category) => (
-        <CategoryChip key={category} label={category} selected={category === selected} onSelect={onSelect} />
+      {HOME_CATEGORIES.map((category, index) => (
+        <CategoryChip key={category} label={category} index={index} selected={category === selected} onSelect={onSelect} />
       ))}
     </ScrollView>
   );
 }
 
-function CategoryChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: (c: string) => void }) {
+type ChipProps = { label: string; index: number; selected: boolean; onSelect: (c: string) => void };
+
+function CategoryChip({ label, index, selected, onSelect }: ChipProps) {
   return (
     <Touchable
+      // One Tab stop for the group; arrow keys choose within it.
+      {...rovingItemProps('radio', index, HOME_CATEGORIES.length, selected, (i) => onSelect(HOME_CATEGORIES[i]))}
       role="radio"
       accessibilityRole="radio"
       accessibilityLabel={label}
