@@ -223,3 +223,50 @@ describeBrowser('arrow keys in the chip group and the bottom bar', () => {
     expect(await focused()).toEqual({ role: 'tab', name: 'Recetas' });
   });
 });
+
+describeBrowser('the recipe page at 320 px', () => {
+  let page: Page;
+  beforeEach(async () => {
+    page = await pageAt(320);
+    await page.goto(suite.session.site.url + '/receta/rc_1');
+    await page.getByText('Ingredientes Necesarios').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+  });
+  afterEach(() => page.context().close());
+
+  it('keeps "Ingredientes Necesarios" and "Comprar todo" in one row', async () => {
+    const heading = (await page.getByRole('heading', { name: 'Ingredientes Necesarios' }).boundingBox())!;
+    const button = (await page.getByRole('button', { name: 'Comprar todo' }).boundingBox())!;
+    expect(button.x).toBeGreaterThanOrEqual(heading.x + heading.width);
+    // Level with each other: each one's middle lies within the other's height.
+    expect(button.y + button.height / 2).toBeGreaterThan(heading.y);
+    expect(button.y + button.height / 2).toBeLessThan(heading.y + heading.height);
+    expect(button.x + button.width).toBeLessThanOrEqual(320 - 16);
+  });
+
+  it('confirms "Comprar todo" with the default bar along the bottom edge, dark text on accent, unlike the button above', async () => {
+    await page.getByRole('button', { name: 'Comprar todo' }).click();
+    const bar = page.getByRole('status').filter({ hasText: '¡Ingredientes añadidos a tu Lista de Compras!' });
+    await bar.waitFor();
+    const look = await bar.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const text = el.querySelector('div, span') as HTMLElement;
+      return {
+        left: r.left,
+        right: r.right,
+        bottom: Math.round(r.bottom),
+        radius: getComputedStyle(el).borderTopLeftRadius,
+        background: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(text).color,
+      };
+    });
+    expect(look).toEqual({
+      left: 0,
+      right: 320,
+      bottom: 780,
+      radius: '0px',
+      background: 'rgb(224, 122, 95)',
+      text: 'rgb(30, 27, 23)',
+    });
+  });
+});
