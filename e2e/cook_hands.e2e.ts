@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeBrowser, sessionPerSuite } from './support/browser';
+import { serveUpdates, type UpdateEndpoint } from './support/update_endpoint';
 
 const suite = sessionPerSuite();
 
@@ -268,5 +269,51 @@ describeBrowser('the recipe page at 320 px', () => {
       background: 'rgb(224, 122, 95)',
       text: 'rgb(30, 27, 23)',
     });
+  });
+});
+
+describeBrowser('focus after the update dialogs', () => {
+  let page: Page;
+  let endpoint: UpdateEndpoint | null = null;
+  beforeEach(async () => {
+    page = await (await suite.session.newContext()).newPage();
+  });
+  afterEach(async () => {
+    await page.context().close();
+    await endpoint?.stop();
+    endpoint = null;
+  });
+
+  const row = () => page.getByRole('button', { name: 'Buscar Actualizaciones' });
+  const opens: [string, () => Promise<void>][] = [
+    ['a click', () => row().click()],
+    ['Enter', async () => {
+      await row().focus();
+      await page.keyboard.press('Enter');
+    }],
+  ];
+  const closes: [string, () => Promise<void>][] = [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['"Luego"', () => page.getByRole('button', { name: 'Luego' }).click()],
+    ['a click outside', () => page.mouse.click(8, 8)],
+  ];
+  const cases = opens.flatMap(([opened, open]) => closes.map(([closed, close]) => [opened, closed, open, close] as const));
+
+  it.each(cases)('opened by %s, clicks on the progress barrier, closed by %s: focus is back on the row', async (_o, _c, open, close) => {
+    endpoint = await serveUpdates(page.context(), 2, true);
+    await page.goto(suite.session.site.url + '/');
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await row().waitFor();
+    await open();
+    await page.getByRole('dialog', { name: 'Buscando actualizaciones' }).waitFor({ timeout: 4000 });
+    // Taps on the dimmed page while the check runs: the barrier does not close it.
+    await page.mouse.click(8, 8);
+    await page.mouse.click(300, 120);
+    endpoint.release?.();
+    await page.getByRole('dialog', { name: 'Nueva Versión' }).waitFor({ timeout: 4000 });
+    await close();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 4000 });
+    await page.waitForTimeout(200);
+    expect(await row().evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
