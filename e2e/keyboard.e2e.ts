@@ -109,43 +109,33 @@ describeBrowser('keyboard only (browser)', () => {
     endpoint = await serveUpdates(page.context(), 1);
     await openApp(page, app.session.site.url);
 
-    // Home: header button, dish of the day, chips, cards, tabs.
+    // Home: header button, dish of the day, the chip group (one stop, the chosen chip), cards, the bar (one stop).
     const home = await walk(page);
-    expectReached(home, [
-      'Abrir lista de compras',
-      'Ver Receta Completa',
-      'Todos',
-      'Gourmet',
-      'Pasta',
-      'Carnes',
-      'GOURMET',
-      'CARNES',
-      'PASTA',
-      'Recetas',
-      'Compras',
-      'Perfil',
-    ]);
-    await tabTo(page, 'Pasta', 'radio');
+    expectReached(home, ['Abrir lista de compras', 'Ver Receta Completa', 'Todos', 'GOURMET', 'CARNES', 'PASTA', 'Recetas']);
+    expect(home.filter((s) => s.role === 'radio' || s.role === 'tab').map((s) => s.name)).toEqual(['Todos', 'Recetas']);
+    await tabTo(page, 'Todos', 'radio');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect((await focusStop(page)).name).toBe('Pasta');
     await saveScreenshot(page, 'keyboard-chip');
     await page.keyboard.press(' ');
     expect(await checked(page, 'radio', 'Pasta')).toBe('true');
-    await tabTo(page, 'Carnes', 'radio');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     expect(await checked(page, 'radio', 'Carnes')).toBe('true');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Home');
     expect((await focusStop(page)).name).toBe('Todos');
     await page.keyboard.press(' ');
     expect(await checked(page, 'radio', 'Todos')).toBe('true');
 
-    // The tabs answer Space and Enter.
-    await tabTo(page, 'Compras', 'tab');
+    // The tabs answer arrow keys, Space and Enter.
+    await tabTo(page, 'Recetas', 'tab');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press(' ');
     expect(await checked(page, 'tab', 'Compras')).toBe('true');
     await page.getByText('DESPENSA').waitFor();
     const groceries = await walk(page);
-    expectReached(groceries, ['Recetas', 'Compras', 'Perfil']);
+    expectReached(groceries, ['Compras']);
     const rows = groceries.filter((s) => s.role === 'checkbox');
     expect(rows.length).toBeGreaterThanOrEqual(4);
     await tabTo(page, rows[0].name, 'checkbox');
@@ -161,18 +151,20 @@ describeBrowser('keyboard only (browser)', () => {
     await page.keyboard.press('Enter');
     await rowIs({ name: rows[0].name, was: before, same: true });
 
-    await tabTo(page, 'Perfil', 'tab');
+    await tabTo(page, 'Compras', 'tab');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     expect(await checked(page, 'tab', 'Perfil')).toBe('true');
     const profile = await walk(page);
-    expectReached(profile, ['Buscar Actualizaciones', 'Recetas', 'Compras', 'Perfil']);
+    expectReached(profile, ['Buscar Actualizaciones', 'Perfil']);
     await tabTo(page, 'Buscar Actualizaciones');
     await saveScreenshot(page, 'keyboard-update-row');
     await page.keyboard.press('Enter');
     await page.getByText('¡Tienes la versión más reciente (1.0.0)!').waitFor();
 
     // A recipe card opens its page; the page's controls; the cooking page's.
-    await tabTo(page, 'Recetas', 'tab');
+    await tabTo(page, 'Perfil', 'tab');
+    await page.keyboard.press('Home');
     await page.keyboard.press(' ');
     await tabTo(page, 'CARNES');
     await page.keyboard.press('Enter');
@@ -225,7 +217,7 @@ describeBrowser('keyboard only (browser)', () => {
 
     await tabTo(page, 'INICIAR MODO COCINA ASISTIDO');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.activeElement?.textContent === 'Modo Cocina • Paso 1 de 5');
+    await page.waitForFunction(() => document.activeElement?.textContent?.replace(/\s/g, ' ') === 'Modo Cocina • Paso 1 de 5');
 
     await tabTo(page, 'Cerrar modo cocina');
     await page.keyboard.press('Enter');
@@ -239,7 +231,8 @@ describeBrowser('keyboard only (browser)', () => {
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.textContent === 'Lista de Compras');
     // A bar tab keeps the focus it has.
-    await tabTo(page, 'Recetas', 'tab');
+    await tabTo(page, 'Compras', 'tab');
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: 'Recetas', selected: true }).waitFor();
     await page.waitForTimeout(100);

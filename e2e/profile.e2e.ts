@@ -108,8 +108,8 @@ describeBrowser('profile tab and update check (browser)', () => {
   const progressDialog = () => page.getByRole('dialog', { name: 'Buscando actualizaciones' });
   const updateDialog = () => page.getByRole('dialog', { name: 'Nueva Versión' });
 
-  async function snackBar(text: string) {
-    const bar = page.getByRole('status').filter({ hasText: text });
+  async function snackBar(text: string, role: 'status' | 'alert' = 'status') {
+    const bar = page.getByRole(role).filter({ hasText: text });
     await bar.waitFor();
     return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
   }
@@ -237,7 +237,7 @@ describeBrowser('profile tab and update check (browser)', () => {
     endpoint = await start404Server();
     await openProfile();
     await check();
-    expect(await snackBar('No se pudo verificar actualizaciones: Exception: HTTP 404')).toBe('rgb(198, 40, 40)');
+    expect(await snackBar('No se pudo verificar actualizaciones: Exception: HTTP 404', 'alert')).toBe('rgb(198, 40, 40)');
     expect(await progressDialog().count()).toBe(0);
     await saveScreenshot(page, 'update-error');
   });

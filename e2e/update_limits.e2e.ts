@@ -85,8 +85,8 @@ describeBrowser('update check against an answer that never ends (browser)', () =
     const tappedAt = Date.now();
     await page.getByRole('button', { name: 'Buscar Actualizaciones' }).click();
     await page
-      .getByRole('status')
-      .filter({ hasText: 'No se pudo verificar actualizaciones: TimeoutException: sin respuesta en 8 s' })
+      .getByRole('alert')
+      .filter({ hasText: 'No se pudo verificar actualizaciones: sin respuesta en 8 s' })
       .waitFor({ timeout: 15000 });
     const shownAt = Date.now();
     expect(stalling.requestAt()).toBeDefined();

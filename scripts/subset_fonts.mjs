@@ -24,9 +24,10 @@ const families = [
   { role: 'sans', pkg: '@expo-google-fonts/plus-jakarta-sans', prefix: 'PlusJakartaSans', web: '@fontsource/plus-jakarta-sans' },
 ];
 const weights = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
-// What the text engines apply to Latin text unasked; small caps, old-style figures
-// and stylistic sets would pull in hundreds of glyphs no text uses.
-const keepFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn'];
+// What the text engines apply to Latin text unasked, and tabular figures for the
+// countdown; small caps, old-style figures and stylistic sets would pull in
+// hundreds of glyphs no text uses.
+const keepFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn', 'tnum'];
 
 /** "U+0000-00FF,U+0131,..." -> the code points it names */
 function codePointsOfRange(range) {

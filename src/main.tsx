@@ -35,6 +35,7 @@ import { loadAppFonts } from './core/theme/fonts';
 import { Covered, useCovered } from './core/ui/covered';
 import { DialogHostProvider } from './core/ui/dialog_host';
 import { SnackBarHostProvider, useSnackBarBottomInset } from './core/ui/snack_bar_host';
+import { rovingItemProps } from './core/ui/roving_focus';
 import { Touchable } from './core/ui/touchable';
 import { RecipeHomeScreen } from './presentation/home/recipe_home_screen';
 import { CookingModeRoute, GroceryListScreen, preloadScreens, RecipeDetailRoute, SaborProfileScreen } from './screens';
@@ -302,6 +303,7 @@ const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSele
   const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   return (
     <Touchable
+      {...rovingItemProps('tab', index, SHELL_TABS.length, selected, onSelect)}
       role="tab"
       accessibilityRole="tab"
       accessibilityLabel={tab.a11y}

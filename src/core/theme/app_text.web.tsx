@@ -30,8 +30,18 @@ function isPlainText(props: AppTextProps): boolean {
 export const AppText = forwardRef<NativeText, AppTextProps>(function AppText(props, ref) {
   const inText = useContext(TextAncestorContext);
   const { family = 'sans', style, numberOfLines, ellipsizeMode, ...rest } = props;
+  // Headings are labels of the screen, not text to copy: a drag across them selects nothing.
+  const unselectable = rest.role === 'heading' && base.unselectable;
   if (ref || inText || !isPlainText(props)) {
-    return <NativeText ref={ref} {...rest} numberOfLines={numberOfLines} ellipsizeMode={ellipsizeMode} style={drawnTextStyle(style, family)} />;
+    return (
+      <NativeText
+        ref={ref}
+        {...rest}
+        numberOfLines={numberOfLines}
+        ellipsizeMode={ellipsizeMode}
+        style={[drawnTextStyle(style, family), unselectable]}
+      />
+    );
   }
   const lines = numberOfLines ?? 0;
   const textProps = {
@@ -42,6 +52,7 @@ export const AppText = forwardRef<NativeText, AppTextProps>(function AppText(pro
       lines === 1 && base.oneLine,
       lines > 1 && base.multiLine,
       drawnTextStyle(style, family),
+      unselectable,
     ],
   };
   // The element the platform text would make (h1 for a first-level heading and so on), with the
@@ -71,4 +82,5 @@ const base = StyleSheet.create({
   },
   oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' },
   multiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' },
-} as unknown as Record<'text$raw' | 'oneLine' | 'multiLine', TextStyle>);
+  unselectable: { userSelect: 'none' },
+} as unknown as Record<'text$raw' | 'oneLine' | 'multiLine' | 'unselectable', TextStyle>);

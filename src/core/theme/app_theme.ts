@@ -200,6 +200,15 @@ export const filledButtonTheme: Readonly<FilledButtonTheme> = {
   paddingVertical: 16,
 };
 
+/**
+ * The design system's default snack bar: fixed to the bottom edge, full width,
+ * square. Its text is the scheme's on-inverse-surface, which the scheme leaves
+ * unset and so falls back to its surface colour.
+ */
+export const snackBarTheme = {
+  contentColor: palette.surface,
+} as const;
+
 export type AppPaperTheme = MD3Theme & { appBar: AppBarTheme; card: CardTheme; filledButton: FilledButtonTheme };
 
 export type AppThemeValue = { paper: AppPaperTheme; navigation: NavigationTheme };

@@ -55,6 +55,7 @@ export function FilledButton({
       {...buttonRole(accessibilityLabel ?? label, disabled)}
       onPress={onPress}
       testID={testID}
+      expandTouchArea
       style={[styles.filled, { backgroundColor, borderRadius }, disabled && styles.disabled, style]}
     >
       {icon ? <AppIcon name={icon} size={iconSize} color={labelColor} /> : null}
@@ -94,6 +95,7 @@ export function TextButton({
     <Touchable
       {...buttonRole(accessibilityLabel ?? label, disabled)}
       onPress={onPress}
+      expandTouchArea
       style={[styles.text, disabled && styles.disabled, style]}
     >
       {leading}

@@ -69,7 +69,8 @@ type Entry = {
   talkBackOpener: ActivatedControl | null;
 };
 
-type FocusToReturn = { box: HTMLElement | undefined; opener: HTMLElement | null; talkBackOpener: ActivatedControl | null };
+/** `layer`: the closing dialog's whole layer, its barrier included. */
+type FocusToReturn = { layer: HTMLElement | undefined; opener: HTMLElement | null; talkBackOpener: ActivatedControl | null };
 
 const DialogContext = createContext<DialogController | null>(null);
 const PlacesContext = createContext<DialogPlacesBinding | null>(null);
@@ -103,6 +104,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const stack = useRef<Entry[]>([]);
   const nextId = useRef(1);
   const boxes = useRef(new Map<number, HTMLElement>());
+  const layers = useRef(new Map<number, HTMLElement>());
   // The focus a closed dialog hands back once the page beneath is usable again.
   const focusToReturn = useRef<FocusToReturn | null>(null);
   // Without a stack to hold them (screens tested on their own) the host answers the back action itself.
@@ -118,7 +120,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     (id: number, placeGone = false) => {
       const entry = stack.current.find((e) => e.id === id);
       if (!entry) return;
-      focusToReturn.current = { box: boxes.current.get(id), opener: entry.opener, talkBackOpener: entry.talkBackOpener };
+      focusToReturn.current = { layer: layers.current.get(id), opener: entry.opener, talkBackOpener: entry.talkBackOpener };
       publish(stack.current.filter((e) => e.id !== id));
       if (!placeGone) places.current?.remove(id);
       entry.options.onClosed?.();
@@ -148,9 +150,10 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
       show(options) {
         const id = nextId.current++;
         let opener = activeElement();
-        // A dialog that replaces one closing right now returns focus where that one would have.
+        // A dialog that replaces one closing right now returns focus where that one would have, also
+        // when a click on the closing one's barrier took the focus there.
         const handoff = focusToReturn.current;
-        if (handoff && (opener === null || handoff.box?.contains(opener))) opener = handoff.opener;
+        if (handoff && (opener === null || handoff.layer?.contains(opener))) opener = handoff.opener;
         const talkBackOpener = handoff?.talkBackOpener ?? lastActivatedControl();
         publish([...stack.current, { id, options, opener, talkBackOpener }]);
         places.current?.add(id);
@@ -212,9 +215,11 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [entries.length, remove]);
 
-  const registerBox = useCallback((id: number, box: HTMLElement | null) => {
+  const registerBox = useCallback((id: number, box: HTMLElement | null, layer: HTMLElement | null) => {
     if (box) boxes.current.set(id, box);
     else boxes.current.delete(id);
+    if (layer) layers.current.set(id, layer);
+    else layers.current.delete(id);
   }, []);
 
   const covered = entries.length > 0;
@@ -250,12 +255,13 @@ type LayerProps = {
   entry: Entry;
   isTop: boolean;
   onClose: () => void;
-  registerBox: (id: number, box: HTMLElement | null) => void;
+  registerBox: (id: number, box: HTMLElement | null, layer: HTMLElement | null) => void;
 };
 
 function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
   const { options, id } = entry;
   const boxRef = useRef<View>(null);
+  const layerRef = useRef<View>(null);
 
   // Focus moves in when the dialog opens: its first control, or the dialog itself when it has none.
   useEffect(() => {
@@ -263,10 +269,10 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
     if (!box) return undefined;
     if (hasDomFocus) {
       const element = box as unknown as HTMLElement;
-      registerBox(id, element);
+      registerBox(id, element, layerRef.current as unknown as HTMLElement | null);
       const first = tabbableIn(element)[0];
       focusElement(first ?? element);
-      return () => registerBox(id, null);
+      return () => registerBox(id, null, null);
     }
     // TalkBack: start reading at the dialog rather than wherever its cursor was.
     moveTalkBackTo(box);
@@ -275,6 +281,7 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
 
   return (
     <View
+      ref={layerRef}
       style={StyleSheet.absoluteFill}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isTop}

@@ -11,6 +11,15 @@ export type SnackBarRequest = {
   message: string;
   backgroundColor: string;
   durationMs?: number;
+  /**
+   * 'fixed' (the design system's default): full width on the bottom edge, square.
+   * 'floating' (the default here, for the update messages): inset, rounded, above the edge.
+   */
+  behavior?: 'floating' | 'fixed';
+  /** The text colour; white unless given. */
+  textColor?: string;
+  /** 'assertive' for a failure: screen readers say it at once, as an alert. */
+  announce?: 'polite' | 'assertive';
 };
 
 export interface SnackBarController {
@@ -79,6 +88,7 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
   );
 
   const current = queue[0];
+  const fixed = current?.behavior === 'fixed';
   const bottomOffset = reservations.at(-1)?.px ?? 0;
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((e) => e.id !== id)), []);
 
@@ -95,20 +105,25 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
         <View
           pointerEvents="box-none"
           testID="snack-bar-layer"
-          style={[styles.layer, { bottom: insets.bottom + bottomOffset + BAR_OFFSET }]}
+          style={
+            fixed
+              ? [styles.fixedLayer, { bottom: bottomOffset }]
+              : [styles.layer, { bottom: insets.bottom + bottomOffset + BAR_OFFSET }]
+          }
         >
           <View
             key={current.id}
             onLayout={(e) => {
-              const needed = Math.ceil(e.nativeEvent.layout.height) + BAR_OFFSET + BAR_CLEARANCE;
+              const needed = Math.ceil(e.nativeEvent.layout.height) + (fixed ? BAR_CLEARANCE : BAR_OFFSET + BAR_CLEARANCE);
               setRoom((r) => Math.max(r, needed));
             }}
-            role="status"
-            aria-live="polite"
-            accessibilityLiveRegion="polite"
-            style={[styles.bar, { backgroundColor: current.backgroundColor }]}
+            {...liveRegion(current.announce ?? 'polite')}
+            style={[
+              fixed ? [styles.fixedBar, { paddingBottom: FIXED_PADDING + (bottomOffset > 0 ? 0 : insets.bottom) }] : styles.bar,
+              { backgroundColor: current.backgroundColor },
+            ]}
           >
-            <AppText style={styles.text}>{current.message}</AppText>
+            <AppText style={[styles.text, current.textColor !== undefined && { color: current.textColor }]}>{current.message}</AppText>
           </View>
         </View>
       ) : null}
@@ -116,7 +131,29 @@ export function SnackBarHostProvider({ children }: { children: ReactNode }) {
   );
 }
 
+function liveRegion(announce: 'polite' | 'assertive') {
+  return {
+    // One element for the reader: the bar is said as a whole.
+    accessible: true,
+    role: announce === 'assertive' ? ('alert' as const) : ('status' as const),
+    'aria-live': announce,
+    accessibilityLiveRegion: announce,
+  };
+}
+
+const FIXED_PADDING = 14;
+
 const styles = StyleSheet.create({
+  fixedLayer: { position: 'absolute', left: 0, right: 0 },
+  fixedBar: {
+    paddingHorizontal: 16,
+    paddingTop: FIXED_PADDING,
+    elevation: 6,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -1 },
+  },
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
   bar: {
     width: '100%',

@@ -66,3 +66,18 @@ describe('touch feedback and focus ring', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 });
+
+describe('touch area', () => {
+  it.each<[string, number, number, { top: number; left: number }]>([
+    ['a chip', 80, 34, { top: 7, left: 0 }],
+    ['a text button', 95, 40, { top: 4, left: 0 }],
+    ['a filled button one pixel short', 190, 46, { top: 1, left: 0 }],
+    ['a small square', 30, 30, { top: 9, left: 9 }],
+    ['a control of 48 or more', 120, 56, { top: 0, left: 0 }],
+  ])('%s drawn %i × %i reaches 48 × 48 on the device without growing', (_name, width, height, slop) => {
+    render(<TextButton label="Comprar todo" color={palette.accent} onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Comprar todo' });
+    fireEvent(button, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    expect(screen.getByRole('button', { name: 'Comprar todo' }).props.hitSlop).toEqual({ ...slop, bottom: slop.top, right: slop.left });
+  });
+});

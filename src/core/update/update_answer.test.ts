@@ -105,7 +105,7 @@ describe('the JSON value', () => {
     } catch (error) {
       caught = error;
     }
-    expect(errorText(caught)).toBe('FormatException: la respuesta JSON no es un objeto');
+    expect(errorText(caught)).toBe('la respuesta JSON no es un objeto');
   });
 });
 

@@ -182,22 +182,22 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     ['status 204', answer(204, ''), `red800 ${FAIL}Exception: HTTP 204`],
     ['status 304', answer(304, ''), `red800 ${FAIL}Exception: HTTP 304`],
     ['status 500', answer(500, { update_available: true }), `red800 ${FAIL}Exception: HTTP 500`],
-    ['a JSON array', answer(200, [{ update_available: true }]), `red800 ${FAIL}FormatException: la respuesta JSON no es un objeto`],
-    ['a body that is not JSON', answer(200, '<html>hola</html>', 'text/html'), `red800 ${FAIL}FormatException: la respuesta no es JSON válido`],
+    ['a JSON array', answer(200, [{ update_available: true }]), `red800 ${FAIL}la respuesta JSON no es un objeto`],
+    ['a body that is not JSON', answer(200, '<html>hola</html>', 'text/html'), `red800 ${FAIL}la respuesta no es JSON válido`],
     [
       'update_available as a text',
       answer(200, { update_available: 'true' }),
-      `red800 ${FAIL}FormatException: "update_available" debe ser verdadero o falso, no un texto`,
+      `red800 ${FAIL}"update_available" debe ser verdadero o falso, no un texto`,
     ],
     [
       'a number as latest_version with an update',
       answer(200, { update_available: true, latest_version: 2 }),
-      `red800 ${FAIL}FormatException: "latest_version" debe ser un texto, no un número`,
+      `red800 ${FAIL}"latest_version" debe ser un texto, no un número`,
     ],
     [
       'malformed UTF-8',
       answer(200, Buffer.from([0x7b, 0x22, 0xc3, 0x22, 0x3a, 0x31, 0x7d])),
-      `red800 ${FAIL}FormatException: UTF-8 mal formado (posición 3)`,
+      `red800 ${FAIL}UTF-8 mal formado (posición 3)`,
     ],
   ])('%s: closes the progress dialog once, then shows one snack bar', async (_name, handler, snack) => {
     serve(handler);
@@ -205,7 +205,8 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     await check.finish();
     expect(check.log).toEqual([`show ${PROGRESS_DIALOG_LABEL}`, `closed ${PROGRESS_DIALOG_LABEL}`, `snack ${snack}`]);
     expect(check.dialogs[PROGRESS_DIALOG_LABEL]).toEqual({ closeCalls: 1, closed: 1 });
-    expect(screen.getByText(snack.replace(/^\w+ /, ''))).toBeTruthy();
+    // A failure is said at once, the up-to-date message when the reader is done.
+    expect(screen.getByRole(snack.startsWith('red800') ? 'alert' : 'status')).toHaveTextContent(snack.replace(/^\w+ /, ''));
   });
 
   it('fails with the time-out text when the endpoint never answers, and drops a late answer', async () => {
@@ -215,7 +216,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     expect(check.log).toEqual([
       `show ${PROGRESS_DIALOG_LABEL}`,
       `closed ${PROGRESS_DIALOG_LABEL}`,
-      `snack red800 ${FAIL}TimeoutException: sin respuesta en 0,3 s`,
+      `snack red800 ${FAIL}sin respuesta en 0,3 s`,
     ]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(check.log).toHaveLength(3);
@@ -244,7 +245,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     serve(stalled.handler, { timeLimitMs: 400 });
     const check = startCheck();
     await check.finish();
-    expect(check.log.at(-1)).toBe(`snack red800 ${FAIL}TimeoutException: sin respuesta en 0,4 s`);
+    expect(check.log.at(-1)).toBe(`snack red800 ${FAIL}sin respuesta en 0,4 s`);
     await expect(stalled.closed).resolves.toBeLessThan(1500);
   });
 
@@ -258,7 +259,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     expect(check.log).toEqual([
       `show ${PROGRESS_DIALOG_LABEL}`,
       `closed ${PROGRESS_DIALOG_LABEL}`,
-      `snack red800 ${FAIL}NetworkError: la respuesta supera el límite de 256 KiB`,
+      `snack red800 ${FAIL}la respuesta supera el límite de 256 KiB`,
     ]);
     await expect(flood.closed).resolves.toBeLessThan(3000);
   });
@@ -278,7 +279,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
         jest.advanceTimersByTime(1);
       });
       await check.finish();
-      expect(check.log.at(-1)).toBe(`snack red800 ${FAIL}TimeoutException: sin respuesta en 8 s`);
+      expect(check.log.at(-1)).toBe(`snack red800 ${FAIL}sin respuesta en 8 s`);
       expect(check.dialogs[PROGRESS_DIALOG_LABEL]).toEqual({ closeCalls: 1, closed: 1 });
     } finally {
       jest.useRealTimers();
@@ -312,7 +313,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
       expect(check.log).toEqual([
         `show ${PROGRESS_DIALOG_LABEL}`,
         `closed ${PROGRESS_DIALOG_LABEL}`,
-        `snack red800 ${FAIL}TimeoutException: sin respuesta en 8 s`,
+        `snack red800 ${FAIL}sin respuesta en 8 s`,
       ]);
     } finally {
       jest.useRealTimers();
@@ -326,7 +327,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     expect(check.log).toEqual([
       `show ${PROGRESS_DIALOG_LABEL}`,
       `closed ${PROGRESS_DIALOG_LABEL}`,
-      `snack red800 ${FAIL}NetworkError: no se pudo conectar con el servidor de actualizaciones (ECONNREFUSED)`,
+      `snack red800 ${FAIL}no se pudo conectar con el servidor de actualizaciones (ECONNREFUSED)`,
     ]);
   });
 
@@ -339,7 +340,7 @@ describe('UpdateCheckerService.checkUpdate against a local endpoint', () => {
     expect(check.log).toEqual([
       `show ${PROGRESS_DIALOG_LABEL}`,
       `closed ${PROGRESS_DIALOG_LABEL}`,
-      `snack red800 ${FAIL}ConfigurationError: la dirección de actualizaciones debe usar https: http://updates.example.org`,
+      `snack red800 ${FAIL}la dirección de actualizaciones debe usar https: http://updates.example.org`,
     ]);
   });
 

@@ -45,7 +45,7 @@ export class UpdateCheckerService {
       }
     } catch (error) {
       if (!context.mounted) return;
-      context.snackBars.show({ message: failureText(error), backgroundColor: updateSnackColours.failure });
+      context.snackBars.show({ message: failureText(error), backgroundColor: updateSnackColours.failure, announce: 'assertive' });
     }
   }
 

@@ -5,22 +5,15 @@ import { UpdateSettingError } from './update_request';
 
 export const UPDATE_FAILURE_PREFIX = 'No se pudo verificar actualizaciones: ';
 
-// Written out rather than read from the classes' names, which a release
-// build's minifier shortens.
-const KINDS: [new (...args: never[]) => Error, string][] = [
-  [HttpStatusError, 'Exception'],
-  [TimeLimitError, 'TimeoutException'],
-  [FormatException, 'FormatException'],
-  [NetworkError, 'NetworkError'],
-  [UpdateSettingError, 'ConfigurationError'],
-];
+// Failures whose message is already the Spanish sentence the user reads.
+const SAID_IN_SPANISH: (new (...args: never[]) => Error)[] = [TimeLimitError, NetworkError, FormatException, UpdateSettingError];
 
 /** The text form of a failed check's error, as the snack bar shows it after the prefix. */
 export function errorText(error: unknown): string {
-  for (const [kind, label] of KINDS) {
-    if (error instanceof kind) return `${label}: ${error.message}`;
-  }
-  return error instanceof Error ? `Error: ${error.message}` : String(error);
+  // The status error keeps its fixed form, "Exception: HTTP 404".
+  if (error instanceof HttpStatusError) return `Exception: ${error.message}`;
+  if (SAID_IN_SPANISH.some((kind) => error instanceof kind)) return (error as Error).message;
+  return error instanceof Error ? `error inesperado (${error.message})` : String(error);
 }
 
 /** The whole text of the failure snack bar. */

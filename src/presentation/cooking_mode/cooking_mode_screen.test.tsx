@@ -179,7 +179,8 @@ describe('snack bars while cooking', () => {
     fireEvent.press(button(name));
     await settle();
   };
-  // The bar's distance from the window's foot (the test window has no safe-area insets).
+  // The confirmation is the fixed bar: its distance from the window's foot is the space kept
+  // there (the test window has no safe-area insets).
   const snackBarBottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style).bottom;
   const layOut = (testID: string, height: number) =>
     fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height } } });
@@ -193,7 +194,7 @@ describe('snack bars while cooking', () => {
     await settle();
     await tap('Comprar todo');
     expect(screen.getByText('¡Ingredientes añadidos a tu Lista de Compras!')).toBeOnTheScreen();
-    expect(snackBarBottom()).toBe(12);
+    expect(snackBarBottom()).toBe(0);
     await tap('INICIAR MODO COCINA ASISTIDO');
     layOut('cooking-bottom-row', row);
     layOut('cooking-timer-panel', panel);
@@ -202,23 +203,23 @@ describe('snack bars while cooking', () => {
 
   it('float above the timer and the bottom row, and go back down as the pages leave one by one', async () => {
     await cookRightAfterAdding({ row: 56, panel: 76, spaceAbove: 160 });
-    // 16 below the row, the row, the space above it, the timer panel, then the bar's own 12.
-    expect(snackBarBottom()).toBe(16 + 56 + 160 + 76 + 12);
+    // 16 below the row, the row, the space above it, the timer panel: the fixed bar sits right on it.
+    expect(snackBarBottom()).toBe(16 + 56 + 160 + 76);
 
     // Large text: a taller, wrapped row right under the panel.
     layOut('cooking-bottom-row', 150);
     layOut('cooking-timer-panel', 200);
     layOut('cooking-space-above-row', 16);
-    expect(snackBarBottom()).toBe(16 + 150 + 16 + 200 + 12);
+    expect(snackBarBottom()).toBe(16 + 150 + 16 + 200);
 
     await tap('Cerrar modo cocina');
     expect(screen.getByRole('button', { name: 'Comprar todo' })).toBeOnTheScreen();
-    expect(snackBarBottom()).toBe(12);
+    expect(snackBarBottom()).toBe(0);
 
     await tap('Volver');
     expect(screen.getByRole('tab', { name: 'Recetas' })).toBeSelected();
     // Above the shell's bottom bar and its top line.
-    expect(snackBarBottom()).toBe(56 + 1 + 12);
+    expect(snackBarBottom()).toBe(56 + 1);
   });
 
   it('keep only the bottom row clear on a step without a timer', () => {
@@ -244,7 +245,7 @@ describe('snack bars while cooking', () => {
     act(() => linkListeners[linkListeners.length - 1]({ url: 'saborlume://' }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Recetas' })).toBeSelected();
-    expect(snackBarBottom()).toBe(56 + 1 + 12);
+    expect(snackBarBottom()).toBe(56 + 1);
 
     // Back into cooking from the shell, and the space follows the focused page again.
     fireEvent.press(screen.getAllByRole('button', { name: new RegExp(risotto.title) })[0]);
@@ -253,6 +254,6 @@ describe('snack bars while cooking', () => {
     layOut('cooking-bottom-row', 56);
     layOut('cooking-timer-panel', 76);
     layOut('cooking-space-above-row', 160);
-    expect(snackBarBottom()).toBe(16 + 56 + 160 + 76 + 12);
+    expect(snackBarBottom()).toBe(16 + 56 + 160 + 76);
   });
 });

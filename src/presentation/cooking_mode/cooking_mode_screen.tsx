@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
@@ -96,7 +96,7 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <AppBar
-        title={`Modo Cocina • Paso ${shown._currentStep + 1} de ${stepCount}`}
+        title={cookingTitle(shown._currentStep, stepCount)}
         leading={<IconButton icon="close_round" color={palette.white} accessibilityLabel="Cerrar modo cocina" onPress={close} />}
       />
 
@@ -149,6 +149,14 @@ export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
   );
 }
 
+// No-break spaces inside the step count: a narrow bar wraps after the bullet, never within "Paso 3 de 5".
+// Written as the character itself (U+00A0) so that the font subsetting, which reads the sources, keeps it.
+const NBSP = ' ';
+
+export function cookingTitle(currentStep: number, stepCount: number): string {
+  return `Modo Cocina • ${['Paso', currentStep + 1, 'de', stepCount].join(NBSP)}`;
+}
+
 function StepProgress({ current, count }: { current: number; count: number }) {
   return (
     <View
@@ -182,40 +190,86 @@ const ICON_GAP = 8;
 
 type TimerPanelProps = { seconds: number; running: boolean; onToggle: () => void; onHeight: (px: number) => void };
 
+const TIMER_LABELS = { running: 'Pausar', idle: 'Iniciar Temporizador' } as const;
+const LONGEST_WORD = longestWord(Object.values(TIMER_LABELS));
+// Narrower than the theme's 24 a side, so that at 320 px the button stays beside the time at full size.
+const TIMER_BUTTON_PADDING = 16;
+
+type LabelMeasures = { running: number; idle: number };
+
 function TimerPanel({ seconds, running, onToggle, onHeight }: TimerPanelProps) {
   const time = formatRemaining(seconds);
-  const label = running ? 'Pausar' : 'Iniciar Temporizador';
+  const label = running ? TIMER_LABELS.running : TIMER_LABELS.idle;
   const [panelWidth, setPanelWidth] = useState(0);
   const [timeWidth, setTimeWidth] = useState(0);
   const [wordWidth, setWordWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<LabelMeasures>({ running: 0, idle: 0 });
+  const [labelHeights, setLabelHeights] = useState<LabelMeasures>({ running: 0, idle: 0 });
+  const innerWidth = panelWidth - 2 * PANEL_PADDING;
+  const measured = panelWidth > 0 && wordWidth > 0 && labelWidths.running > 0 && labelWidths.idle > 0;
   const layout = timerPanelLayout(
-    panelWidth > 0 && wordWidth > 0
+    measured
       ? {
-          innerWidth: panelWidth - 2 * PANEL_PADDING,
+          innerWidth,
           iconWidth: ICON_SIZE + ICON_GAP,
           gap: PANEL_GAP,
           timeWidth,
-          buttonMinWidth: wordWidth + 2 * filledButton.paddingHorizontal,
+          labelWidths: [labelWidths.running, labelWidths.idle],
+          longestWordWidth: wordWidth,
+          buttonPadding: TIMER_BUTTON_PADDING,
         }
       : undefined,
   );
+  // Both labels wrapped at the width the button gives them: the taller sets the button's height in both states.
+  const labelBox = (layout.buttonWidth ?? innerWidth) - 2 * TIMER_BUTTON_PADDING;
+  const tallest = Math.max(labelHeights.running, labelHeights.idle);
+  const buttonStyle = [
+    { paddingHorizontal: TIMER_BUTTON_PADDING },
+    tallest > 0 && { minHeight: Math.ceil(tallest) + 2 * filledButton.paddingVertical },
+    layout.buttonWidth !== undefined ? { width: layout.buttonWidth, flexShrink: 0 } : styles.timerButtonStacked,
+  ];
+  const measure =
+    (set: (update: (m: LabelMeasures) => LabelMeasures) => void, key: keyof LabelMeasures, side: 'width' | 'height') =>
+    (e: LayoutChangeEvent) => {
+      const size = e.nativeEvent.layout[side];
+      set((m) => (m[key] === size ? m : { ...m, [key]: size }));
+    };
   return (
     <View
-      style={[styles.timerPanel, !layout.inRow && styles.timerPanelWrapped]}
+      style={[styles.timerPanel, !layout.inRow && styles.timerPanelStacked]}
       testID="cooking-timer-panel"
       onLayout={(e) => {
         setPanelWidth(e.nativeEvent.layout.width);
         onHeight(e.nativeEvent.layout.height);
       }}
     >
-      {/* Unseen copies at full size: what the row needs, whatever size the time is drawn at. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <AppText style={styles.timerText} onLayout={(e) => setTimeWidth(e.nativeEvent.layout.width)}>
-          {timeTemplate(time)}
-        </AppText>
-        <AppText family="system" style={filledButton.labelStyle} onLayout={(e) => setWordWidth(e.nativeEvent.layout.width)}>
-          {longestWord(label)}
-        </AppText>
+      {/* Unseen copies: what the time and both labels need, whichever is shown. */}
+      <View style={styles.measureClip} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View style={styles.measure}>
+          <AppText style={styles.timerText} onLayout={(e) => setTimeWidth(e.nativeEvent.layout.width)}>
+            {timeTemplate(time)}
+          </AppText>
+          <AppText family="system" style={[filledButton.labelStyle, styles.oneLine]} onLayout={(e) => setWordWidth(e.nativeEvent.layout.width)}>
+            {LONGEST_WORD}
+          </AppText>
+          {(['running', 'idle'] as const).map((key) => (
+            <AppText key={key} family="system" style={[filledButton.labelStyle, styles.oneLine]} onLayout={measure(setLabelWidths, key, 'width')}>
+              {TIMER_LABELS[key]}
+            </AppText>
+          ))}
+          {labelBox > 0
+            ? (['running', 'idle'] as const).map((key) => (
+                <AppText
+                  key={`${key}-wrapped`}
+                  family="system"
+                  style={[filledButton.labelStyle, styles.filledLabel, { width: labelBox }]}
+                  onLayout={measure(setLabelHeights, key, 'height')}
+                >
+                  {TIMER_LABELS[key]}
+                </AppText>
+              ))
+            : null}
+        </View>
       </View>
       <View style={styles.timerReadout}>
         <AppIcon
@@ -228,7 +282,8 @@ function TimerPanel({ seconds, running, onToggle, onHeight }: TimerPanelProps) {
           role="timer"
           accessibilityRole="timer"
           accessibilityLabel={`Tiempo restante ${time}`}
-          style={[styles.timerText, { fontSize: layout.timeFontSize }]}
+          style={[styles.timerText, timeWidth > 0 && { minWidth: timeWidth }]}
+          testID="cooking-timer-time"
         >
           {time}
         </AppText>
@@ -237,7 +292,8 @@ function TimerPanel({ seconds, running, onToggle, onHeight }: TimerPanelProps) {
         label={label}
         backgroundColor={running ? palette.amber900 : palette.sage}
         onPress={onToggle}
-        style={styles.endButton}
+        testID="cooking-timer-button"
+        style={buttonStyle}
       />
     </View>
   );
@@ -279,7 +335,7 @@ const styles = StyleSheet.create({
   },
   badgeNumber: { color: palette.accent, fontSize: 24, fontWeight: '700' },
   instruction: { color: palette.white, fontSize: 18, fontWeight: '600', lineHeight: 27, textAlign: 'center' },
-  // The button sits on the time's right, its label wrapping inside it; only very large text puts it below.
+  // The button beside the time, its label wrapping inside it when needed; only very large text puts it below.
   timerPanel: {
     backgroundColor: palette.surfaceRaised,
     borderRadius: 16,
@@ -289,10 +345,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: PANEL_GAP,
   },
-  timerPanelWrapped: { flexWrap: 'wrap' },
+  timerPanelStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  timerButtonStacked: { alignSelf: 'stretch' },
   timerReadout: { flexDirection: 'row', alignItems: 'center', gap: ICON_GAP, flexShrink: 0 },
-  timerText: { color: palette.white, fontSize: TIME_FONT_SIZE, fontWeight: '700' },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  // Tabular figures: every digit as wide as the others, so the time does not shift as it counts.
+  timerText: { color: palette.white, fontSize: TIME_FONT_SIZE, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  measureClip: { ...StyleSheet.absoluteFill, overflow: 'hidden', opacity: 0 },
+  // Wide enough that no copy wraps, so each reports its width on one line.
+  measure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', alignItems: 'flex-start' },
+  oneLine: { flexShrink: 0 },
+  // As the button draws its label (centred, wrapping at spaces).
+  filledLabel: { flexShrink: 0, textAlign: 'center' },
   // Both rows wrap rather than clip when the system text is large; the main button stays at the right end.
   bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   endButton: { marginLeft: 'auto' },

@@ -1,7 +1,5 @@
-/** The time's size when there is room for it. */
+/** The time's size, whatever the state and the width. */
 export const TIME_FONT_SIZE = 24;
-// Below this the time is no longer easy to read from the stove; the button goes under it instead.
-const SMALLEST_TIME_FONT_SIZE = 16;
 
 export type TimerPanelMeasures = {
   /** Width inside the panel's padding. */
@@ -10,30 +8,43 @@ export type TimerPanelMeasures = {
   iconWidth: number;
   /** Gap between the time and the button. */
   gap: number;
-  /** The time drawn at TIME_FONT_SIZE. */
+  /** The time drawn at TIME_FONT_SIZE, every digit as wide as the others. */
   timeWidth: number;
-  /** The narrowest the button can be: its longest label word plus its side padding. */
-  buttonMinWidth: number;
+  /** Each of the button's labels on one line. */
+  labelWidths: readonly number[];
+  /** The longest word of either label: how narrow a wrapped label can get. */
+  longestWordWidth: number;
+  /** The button's padding on each side of its label. */
+  buttonPadding: number;
 };
 
-export type TimerPanelLayout = { inRow: boolean; timeFontSize: number };
+/**
+ * `buttonWidth` undefined: the button spans the panel under the time.
+ * Otherwise it sits on the time's right, this wide in every state.
+ */
+export type TimerPanelLayout = { inRow: boolean; buttonWidth?: number };
 
 /**
- * The button stays on the time's right as long as it fits with its label
- * wrapped at spaces and the time shrunk to no less than SMALLEST_TIME_FONT_SIZE;
- * only past that (very large system text) does it go under the time.
+ * One layout for both states, chosen for the longer label, so the panel keeps
+ * its size when the countdown starts and pauses: the button beside the time,
+ * as wide as the longer label on one line, or all the room left when that
+ * label has to wrap at its spaces; under the time only when not even its
+ * longest word fits there (very large text).
  */
 export function timerPanelLayout(m: TimerPanelMeasures | undefined): TimerPanelLayout {
-  if (!m || m.timeWidth <= 0) return { inRow: true, timeFontSize: TIME_FONT_SIZE };
-  const roomForTime = m.innerWidth - m.iconWidth - m.gap - m.buttonMinWidth;
-  const fontSize = Math.min(TIME_FONT_SIZE, Math.floor((TIME_FONT_SIZE * roomForTime) / m.timeWidth));
-  if (fontSize < SMALLEST_TIME_FONT_SIZE) return { inRow: false, timeFontSize: TIME_FONT_SIZE };
-  return { inRow: true, timeFontSize: fontSize };
+  if (!m || m.timeWidth <= 0 || m.labelWidths.length === 0) return { inRow: true };
+  const room = Math.floor(m.innerWidth - m.iconWidth - m.timeWidth - m.gap);
+  const oneLine = Math.ceil(Math.max(...m.labelWidths)) + 2 * m.buttonPadding;
+  if (oneLine <= room) return { inRow: true, buttonWidth: oneLine };
+  if (Math.ceil(m.longestWordWidth) + 2 * m.buttonPadding <= room) return { inRow: true, buttonWidth: room };
+  return { inRow: false };
 }
 
-/** The word of a label that sets how narrow its button can get. */
-export function longestWord(label: string): string {
-  return label.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+/** The longest word of any of the labels. */
+export function longestWord(labels: readonly string[]): string {
+  return labels
+    .flatMap((label) => label.split(/\s+/))
+    .reduce((a, b) => (b.length > a.length ? b : a), '');
 }
 
 /** The time with every digit as 0, so that the measure does not change from second to second. */

@@ -10,7 +10,8 @@ import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { FilledButton, IconButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
-import { Touchable } from '../../core/ui/touchable';
+import { rovingItemProps } from '../../core/ui/roving_focus';
+import { MIN_TOUCH_SIZE, Touchable } from '../../core/ui/touchable';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
 import { ALL_CATEGORIES, HOME_CATEGORIES, recipeCardTexts, shownRecipes } from './home_filter';
@@ -107,6 +108,9 @@ function DishOfTheDayCard({ onOpen }: { onOpen: OpenRecipe }) {
   );
 }
 
+const CHIP_HEIGHT = 34;
+const CHIP_TOUCH_REACH = (MIN_TOUCH_SIZE - CHIP_HEIGHT) / 2;
+
 function CategoryChips({ selected, onSelect }: { selected: string; onSelect: (category: string) => void }) {
   return (
     <ScrollView
@@ -117,16 +121,20 @@ function CategoryChips({ selected, onSelect }: { selected: string; onSelect: (ca
       role="radiogroup"
       accessibilityLabel="Categorías"
     >
-      {HOME_CATEGORIES.map((category) => (
-        <CategoryChip key={category} label={category} selected={category === selected} onSelect={onSelect} />
+      {HOME_CATEGORIES.map((category, index) => (
+        <CategoryChip key={category} label={category} index={index} selected={category === selected} onSelect={onSelect} />
       ))}
     </ScrollView>
   );
 }
 
-function CategoryChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: (c: string) => void }) {
+type ChipProps = { label: string; index: number; selected: boolean; onSelect: (c: string) => void };
+
+function CategoryChip({ label, index, selected, onSelect }: ChipProps) {
   return (
     <Touchable
+      // One Tab stop for the group; arrow keys choose within it.
+      {...rovingItemProps('radio', index, HOME_CATEGORIES.length, selected, (i) => onSelect(HOME_CATEGORIES[i]))}
       role="radio"
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -134,6 +142,7 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
       aria-checked={selected}
       // A tap on the selected chip selects it again: there is no way to clear the filter.
       onPress={() => onSelect(label)}
+      expandTouchArea
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
       {/* Material choice chips mark the selection with a check in on-secondary-container (black here). */}
@@ -217,13 +226,15 @@ const styles = StyleSheet.create({
   featuredButton: { marginTop: 16 },
   featuredButtonLabel: { fontSize: 12 },
 
-  chipScroller: { marginBottom: 24, marginHorizontal: -20 },
-  chipRow: { paddingHorizontal: 20, gap: 8 },
+  // The row is padded by the reach of the chips' touch areas, so the scroller does not clip them,
+  // and pulled back by as much so that the chips stay where they are drawn.
+  chipScroller: { marginTop: -CHIP_TOUCH_REACH, marginBottom: 24 - CHIP_TOUCH_REACH, marginHorizontal: -20 },
+  chipRow: { paddingHorizontal: 20, paddingVertical: CHIP_TOUCH_REACH, gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 34,
+    minHeight: CHIP_HEIGHT,
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 8,

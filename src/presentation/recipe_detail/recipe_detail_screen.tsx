@@ -8,7 +8,7 @@ import { AppIcon } from '../../core/icons/app_icon';
 import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
 import type { RootNavigation, RootScreenProps } from '../../core/navigation/navigation_types';
 import { AppText } from '../../core/theme/app_text';
-import { palette, tint } from '../../core/theme/app_theme';
+import { palette, snackBarTheme, tint } from '../../core/theme/app_theme';
 import { useBuildContext } from '../../core/ui/build_context';
 import { FilledButton, IconButton, TextButton } from '../../core/ui/buttons';
 import { CardBox } from '../../core/ui/card_box';
@@ -60,7 +60,13 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
       return;
     }
     if (!context.mounted) return;
-    context.snackBars.show({ message: GROCERIES_ADDED_MESSAGE, backgroundColor: palette.accent });
+    // The design system's default bar, fixed along the bottom edge: it reads as a message, not as a button.
+    context.snackBars.show({
+      message: GROCERIES_ADDED_MESSAGE,
+      backgroundColor: palette.accent,
+      behavior: 'fixed',
+      textColor: snackBarTheme.contentColor,
+    });
   };
 
   const startCooking = () => navigation.push('CookingMode', { recipeId: recipe.id });
@@ -110,7 +116,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
         <AppText style={styles.description}>{recipe.description}</AppText>
 
         <View style={styles.sectionRow}>
-          <AppText role="heading" aria-level={2} style={styles.sectionTitle}>
+          <AppText role="heading" aria-level={2} style={[styles.sectionTitle, styles.ingredientsTitle]}>
             Ingredientes Necesarios
           </AppText>
           <TextButton
@@ -259,20 +265,23 @@ const styles = StyleSheet.create({
   headerSummary: { color: palette.mutedText, fontSize: 12, marginTop: 6, textAlign: 'center' },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   description: { color: palette.white70, fontSize: 14, lineHeight: 21 },
-  // Wraps the button under the heading when large system text leaves no room beside it.
+  // One row: the heading takes what the button leaves and wraps within it; only when even
+  // two fifths of the row are too narrow for it (the largest text) does the button go under it.
   sectionRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
+    columnGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 24,
     marginBottom: 12,
   },
   sectionTitle: { color: palette.white, fontWeight: '700', fontSize: 17, flexShrink: 1 },
+  ingredientsTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '40%' },
   stepsTitle: { marginTop: 24, marginBottom: 12 },
   buyAllLabel: { fontWeight: '700', fontSize: 12 },
-  // Stays at the right end, also when it wraps under the heading.
-  buyAll: { marginLeft: 'auto' },
+  // At the right end, also on a line of its own.
+  buyAll: { flexShrink: 0, marginLeft: 'auto' },
   ingredientRow: {
     flexDirection: 'row',
     alignItems: 'center',
