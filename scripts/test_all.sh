@@ -6,6 +6,9 @@
 # every Jest test (unit and screen under both presets, server and browser) counts as one.
 set -u
 cd "$(dirname "$0")/.."
+# The project's Node (the `node` devDependency) comes first, as under `npm run`, so the script
+# and every child (Jest, expo export, the endpoint, the browser) run on it when started directly too.
+export PATH="$PWD/node_modules/.bin:$PATH"
 logs=artifacts/logs
 mkdir -p "$logs"
 rm -f "$logs"/*
@@ -46,6 +49,8 @@ jest_run() { # name, jest arguments...
     echo "=== $name: no report ($((SECONDS - t0)) s)"
   fi
 }
+
+echo "=== node $(node -p process.version) ($(command -v node))"
 
 if ! node e2e/support/chromium.js >/dev/null; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
