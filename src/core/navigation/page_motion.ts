@@ -21,7 +21,7 @@ const FADE_MS = 200;
 const RISE = 32;
 
 /** A page's transition: it rises into place when opened, and fades back in when uncovered. */
-export type Motion = { rise: Animated.Value; fade: Animated.Value; shown: Animated.AnimatedMultiplication<number> };
+export type Motion = { rise: Animated.Value; fade: Animated.Value; shown: Animated.AnimatedMultiplication };
 
 export function newMotion(rising: boolean): Motion {
   const rise = new Animated.Value(rising && !reduceMotion ? 0 : 1);

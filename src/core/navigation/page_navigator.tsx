@@ -143,7 +143,7 @@ export function PageNavigator<P extends ParamList>({ screens, initialRouteName, 
     };
     if (!pagesRef.current) {
       Linking.getInitialURL()
-        .then((url) => open(url) ?? fallback)
+        .then((url) => open(url ?? null) ?? fallback)
         .catch(() => fallback)
         .then((targets) => {
           if (live && !pagesRef.current) show(targets.map((t) => routeFor(t)));

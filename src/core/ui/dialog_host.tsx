@@ -7,6 +7,7 @@ import {
   moveTalkBackTo,
   returnTalkBackTo,
   type ActivatedControl,
+  type NativeView,
 } from '../platform/talkback_focus';
 import {
   activeElement,
@@ -204,7 +205,7 @@ type LayerProps = {
 
 function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
   const { options, id } = entry;
-  const boxRef = useRef<View>(null);
+  const boxRef = useRef<NativeView>(null);
 
   // Focus moves in when the dialog opens: its first control, or the dialog itself when it has none.
   useEffect(() => {
