@@ -10,16 +10,46 @@ const screens = readdirSync(join(__dirname, 'src/presentation'), { withFileTypes
   .map((entry) => entry.name);
 
 // Which layer may import which: arrows point down only, and screens meet only through the shell.
+const uiKitZone = {
+  target: './src/core/ui',
+  from: ['./src/core/update', './src/presentation', './src/data'],
+  message: 'The UI kit knows no feature: no update feature, screen or data.',
+};
+
 const layerZones = [
   {
-    target: './src/data',
-    from: ['./src/presentation', './src/core/ui', './src/core/services'],
-    message: 'The data layer knows no screen, UI host or update service.',
+    target: './src/core/platform',
+    from: './src',
+    except: ['./core/platform'],
+    message: 'Platform wrappers stand on the libraries alone, not on any other folder of src/.',
   },
   {
-    target: './src/core/services',
-    from: ['./src/presentation', './src/core/theme'],
-    message: 'Services know no screen and no theme; their views live in src/core/ui.',
+    target: './src/data',
+    from: [
+      './src/presentation',
+      './src/core/navigation',
+      './src/core/ui',
+      './src/core/theme',
+      './src/core/icons',
+      './src/core/update',
+      './src/main.tsx',
+      './src/screens.ts',
+      './src/screens.web.ts',
+      './src/later_screens.ts',
+    ],
+    message: 'The data layer knows no navigation, UI, screen or update feature.',
+  },
+  uiKitZone,
+  {
+    // The update feature stands on the UI kit, theme and platform, never on a screen.
+    target: './src/core/update',
+    from: ['./src/presentation', './src/main.tsx'],
+    message: 'The update feature knows no screen and no shell.',
+  },
+  {
+    target: ['./src/core/theme', './src/core/icons'],
+    from: './src/core/update',
+    message: 'The theme and icons know no feature.',
   },
   { target: './server', from: './src', message: 'The update endpoint stands on its own.' },
   ...screens.map((screen) => ({
@@ -29,6 +59,8 @@ const layerZones = [
     message: 'Screens do not import each other; the shell and the navigator join them.',
   })),
 ];
+
+const fakesPattern = { group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,8 +86,28 @@ module.exports = defineConfig([
     // Test fakes live under test/ and never reach an app bundle.
     files: ['src/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [fakesPattern] }] },
+  },
+  {
+    files: ['src/data/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            fakesPattern,
+            {
+              group: ['@react-navigation/*', 'react-native-screens', 'react-native-paper', 'react-native-paper/*'],
+              message: 'The data layer knows no navigation or UI library.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // Packages are leaves here: only our own modules can close a loop.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

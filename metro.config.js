@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,5 +16,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|public-env:${JSON.stringify(
 
 // The web build serves its faces as WOFF2.
 config.resolver.assetExts.push('woff2');
+
+// One copy of `color`: Paper brings 3.x and the navigation packages 4.x, whose API
+// (alpha, fade, darken, isLight, string) is the same for what they call. Both get Paper's.
+const paperColor = require.resolve('color', { paths: [path.dirname(require.resolve('react-native-paper/package.json'))] });
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}`)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -237,7 +237,11 @@ describeBrowser('modal dialogs (browser)', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await focusOn(page, 'Buscar Actualizaciones');
 
-    // Two dialogs came and went (progress, new version); the app's page was the first entry.
+    // Two dialogs came and went (progress, new version); beneath the profile tab only the
+    // first tab's entry is left, and the app's page was the first entry.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Recetas', selected: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });

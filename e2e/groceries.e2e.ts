@@ -61,8 +61,11 @@ describeBrowser('grocery list (browser)', () => {
     await page.waitForFunction(() =>
       document.querySelector('[role="checkbox"][aria-label="Queso Parmigiano, 80 g"]')?.getAttribute('aria-checked') === 'true',
     );
+    // painted first, written a moment later
+    const tickedCheese = '{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":true}';
+    await page.waitForFunction((want) => JSON.parse(localStorage.getItem(want.key) ?? '[]')[1] === want.text, { key: KEY, text: tickedCheese });
     const entries = JSON.parse((await stored(page)) ?? 'null') as string[];
-    expect(entries[1]).toBe('{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":true}');
+    expect(entries[1]).toBe(tickedCheese);
 
     // the space bar ticks a focused row, as for any checkbox
     await row(page, 'Lomos de salmón, 2 unidades').focus();
@@ -70,6 +73,7 @@ describeBrowser('grocery list (browser)', () => {
     await page.waitForFunction(() =>
       document.querySelector('[role="checkbox"][aria-label="Lomos de salmón, 2 unidades"]')?.getAttribute('aria-checked') === 'true',
     );
+    await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]')[3]?.includes('"isBought":true'), KEY);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Recetas' }).waitFor();
@@ -158,6 +162,7 @@ describeBrowser('grocery list (browser)', () => {
     );
     // the rows above the last screen are drawn too once the list has caught up
     await row(page, 'Artículo 980, 1 ud').waitFor();
+    await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]')[999]?.includes('"isBought":true'), KEY);
     const entries = JSON.parse((await stored(page)) ?? '[]') as string[];
     expect(entries[999]).toBe('{"id":"i999","name":"Artículo 999","amount":"1 ud","department":"Bebidas","isBought":true}');
 

@@ -49,6 +49,16 @@ describeBrowser('grocery list at its limits (browser)', () => {
       (want) => document.querySelector(`[role="checkbox"][aria-label="${want.label}"]`)?.getAttribute('aria-checked') === want.value,
       { label, value },
     );
+  // A tick is painted before it is written; the stored list catches up a moment later.
+  const waitStored = (page: Page, name: string, bought: boolean) =>
+    page.waitForFunction(
+      (want) =>
+        (JSON.parse(localStorage.getItem(want.key) ?? '[]') as string[]).some((text) => {
+          const item = JSON.parse(text) as { name: string; isBought: boolean };
+          return item.name === want.name && item.isBought === want.bought;
+        }),
+      { key: KEY, name, bought },
+    );
 
   it('with the storage full to the last character, unticking (one character longer) is refused and the row stays ticked', async () => {
     const page = await (await seededContext()).newPage();
@@ -106,6 +116,7 @@ describeBrowser('grocery list at its limits (browser)', () => {
     // A tick is one character shorter, so it still fits and is kept.
     await row(page, 'Arroz Carnaroli, 320 g').click();
     await waitChecked(page, 'Arroz Carnaroli, 320 g', 'true');
+    await waitStored(page, 'Arroz Carnaroli', true);
     expect(await storedRows(page)).toEqual(['Arroz Carnaroli ✓', 'Queso Parmigiano', 'Albahaca fresca ✓', 'Lomos de salmón']);
     expect(await checked(page, 'Albahaca fresca, 1 manojo')).toBe('true');
     expect(errors).toEqual([]);
@@ -130,6 +141,7 @@ describeBrowser('grocery list at its limits (browser)', () => {
     expect(await second.getByRole('checkbox').count()).toBe(11);
     await row(second, 'Vino blanco seco, 100 ml').click();
     await waitChecked(second, 'Vino blanco seco, 100 ml', 'true');
+    await waitStored(second, 'Vino blanco seco', true);
     await saveScreenshot(second, 'groceries-second-window');
 
     expect(await storedRows(second)).toEqual([
@@ -152,6 +164,7 @@ describeBrowser('grocery list at its limits (browser)', () => {
     await waitChecked(first, 'Vino blanco seco, 100 ml', 'true');
     await row(first, 'Mantequilla sin sal, 45 g').click();
     await waitChecked(first, 'Mantequilla sin sal, 45 g', 'true');
+    await waitStored(first, 'Mantequilla sin sal', true);
     const kept = await storedRows(first);
     expect(kept.filter((name) => name.endsWith('✓'))).toEqual(['Albahaca fresca ✓', 'Mantequilla sin sal ✓', 'Vino blanco seco ✓']);
     expect(kept).toHaveLength(11);

@@ -206,10 +206,10 @@ describeBrowser('recipe page and cooking mode (browser)', () => {
       top: el.scrollTop,
       opacity: Number(getComputedStyle(document.querySelector('[data-testid="recipe-detail-header-background"]')!).opacity),
     }));
-    // The glide went on under the cooking page, to the top: the header is open again, not
-    // collapsed over the content as it was when the page was covered.
-    expect(top).toBe(0);
-    expect(opacity).toBe(1);
+    // The glide stopped where the cooking page covered it, past the header's travel: the header
+    // must be collapsed, not open over the content as it was when the glide began.
+    expect(top).toBeGreaterThan(220);
+    expect(opacity).toBe(0);
   });
 
   it('on a 320-wide phone the timer button stays on the right of the time', async () => {

@@ -14,8 +14,9 @@ const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 const index = join(dist, 'index.html');
 if (!existsSync(index)) throw new Error(`${index} is missing: run the web export first`);
 
-// The ids come from the catalogue module itself, compiled here from its TypeScript source
-// (type stripping only), so the pages always match the recipes the app ships.
+// The addresses come from the app's route table and the ids from the catalogue module, both
+// compiled here from their TypeScript sources (type stripping only), so the pages always match
+// the routes and recipes the app ships.
 const ts = require('typescript');
 Module._extensions['.ts'] = (module, filename) => {
   const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
@@ -25,8 +26,10 @@ Module._extensions['.ts'] = (module, filename) => {
   module._compile(outputText, filename);
 };
 const { buildCatalogue } = require(join(root, 'src/data/services/recipe_catalogue.ts'));
+const { pageAddresses } = require(join(root, 'src/core/navigation/page_paths.ts'));
 const ids = buildCatalogue().map((recipe) => recipe.id);
 if (ids.length === 0) throw new Error('the catalogue has no recipes');
+const addresses = pageAddresses(ids);
 
 // The launch screen's name sits where the home header draws it, and the faces warmed beside it
 // are the home screen's; the other pages start on the background alone, so that nothing shows
@@ -36,11 +39,9 @@ const home = readFileSync(index, 'utf8');
 for (const part of HOME_ONLY) if (!part.test(home)) throw new Error(`${index} has no ${part.source.slice(1, 15)}…: is public/index.html the template?`);
 const page = HOME_ONLY.reduce((html, part) => html.replace(part, ''), home);
 
-for (const id of ids) {
-  for (const address of [`receta/${id}`, `receta/${id}/cocina`]) {
-    const target = join(dist, address, 'index.html');
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, page);
-  }
+for (const address of addresses) {
+  const target = join(dist, ...address.split('/').map(decodeURIComponent), 'index.html');
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, page);
 }
-console.log(`page entries for ${ids.join(', ')} in ${dist}`);
+console.log(`page entries for ${addresses.join(', ')} in ${dist}`);

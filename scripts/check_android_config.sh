@@ -19,6 +19,8 @@ check "$a/build.gradle" 'versionName "1.0.0"' "versionName 1.0.0"
 check "$a/src/main/res/values/colors.xml" "#13110F" "splash and icon background"
 check "$a/src/main/AndroidManifest.xml" 'android:scheme="http"' "http links can be asked about"
 m="$a/src/main/AndroidManifest.xml"
+# Predictive back: the system animates back gestures, and the app's back handling still runs first.
+check "$m" 'android:enableOnBackInvokedCallback="true"' "predictive back gesture on"
 # Only INTERNET is asked for; what the template or libraries would add is removed at merge time.
 for perm in READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE SYSTEM_ALERT_WINDOW VIBRATE; do
   check "$m" "android:name=\"android.permission.$perm\" tools:node=\"remove\"" "$perm blocked"
@@ -50,7 +52,7 @@ for face in CormorantGaramond_{400Regular,500Medium,600SemiBold,700Bold} PlusJak
 done
 # The icons are a font on Android: no SVG renderer is linked into the APK.
 linked="$(cd "$work" && npx expo-modules-autolinking react-native-config --platform android --json || true)"
-if ! grep -q '"react-native-safe-area-context"' <<<"$linked"; then
+if ! grep -q '"react-native-screens"' <<<"$linked"; then
   echo "MISSING: the autolinked native modules could not be listed"; fail=1
 elif grep -q '"react-native-svg"' <<<"$linked"; then
   echo "WRONG: react-native-svg is linked"; fail=1

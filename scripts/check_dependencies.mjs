@@ -9,6 +9,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const NEEDED_WITHOUT_IMPORT = {
   '@expo/metro-runtime': "expo's runtime for the web bundle (an optional peer of expo, used when it is installed)",
+  'react-native-screens': "the native screens under @react-navigation/native-stack (its peer), linked by autolinking",
 };
 
 /** The package an import specifier names: `@scope/name` or `name`, without the subpath. */

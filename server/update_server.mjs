@@ -6,8 +6,9 @@
 //
 // GET /apps/api/v1/apps/<app id>/updates?version_code=<N>
 import { Buffer } from 'node:buffer';
-import { createServer, STATUS_CODES } from 'node:http';
+import { constants } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
+import { createServer, STATUS_CODES } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,8 +16,21 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_MANIFEST_PATH = join(here, 'releases.json');
+/** The one app answered here; a request for another is refused before the manifest is touched. */
+export const APP_ID = 'saborlume';
 /** An update manifest is a few hundred bytes; anything near this is a mistake. */
 export const MAX_MANIFEST_BYTES = 64 * 1024;
+
+// A pipe or a device opened this way cannot hold a thread of the file pool while
+// fstat tells what it is.
+const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+/**
+ * A file changed this recently can change again without its size or times
+ * showing it (timestamps are only as fine as the file system's clock): what
+ * was read from it is not trusted for the next request.
+ */
+const RACY_MS = 2000;
 
 const ROUTE = /^\/apps\/api\/v1\/apps\/([^/]+)\/updates$/;
 
@@ -39,8 +53,23 @@ function send(res, status, body, extraHeaders = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
-/** A manifest that cannot be served; its message names no file path. */
-class ManifestError extends Error {}
+/**
+ * A manifest that cannot be served. Its message names no file path and quotes
+ * none of the file's bytes; `detail` is for the log only.
+ */
+class ManifestError extends Error {
+  constructor(message, detail) {
+    super(message);
+    this.detail = detail;
+  }
+}
+
+/** Text that is not JSON, as a file rewritten in place is for a moment. */
+class UnparsableManifest extends ManifestError {}
+
+const unreadable = (reason, detail) => new ManifestError(`cannot read the release manifest (${reason})`, detail);
+const notRegularFile = (info) => unreadable(info.isDirectory() ? 'EISDIR' : 'not a regular file');
+const tooLarge = () => new ManifestError(`manifest larger than ${MAX_MANIFEST_BYTES / 1024} KiB`);
 
 function checkManifest(manifest) {
   const problems = [];
@@ -53,9 +82,17 @@ function checkManifest(manifest) {
   return manifest;
 }
 
-async function readLimited(path) {
-  const file = await open(path, 'r');
+/**
+ * The bytes of the regular file at `path`, at most MAX_MANIFEST_BYTES of them.
+ * Whatever was found there before, a pipe, device or directory put in its place
+ * since is refused at once rather than waited on.
+ */
+export async function readRegularFile(path) {
+  const file = await open(path, OPEN_FLAGS);
   try {
+    const info = await file.stat();
+    if (!info.isFile()) throw notRegularFile(info);
+    if (info.size > MAX_MANIFEST_BYTES) throw tooLarge();
     // One byte more than allowed tells a file that grew after it was looked at.
     const buffer = Buffer.alloc(MAX_MANIFEST_BYTES + 1);
     let length = 0;
@@ -63,7 +100,7 @@ async function readLimited(path) {
       const { bytesRead } = await file.read(buffer, length, buffer.length - length, null);
       if (bytesRead === 0) break;
       length += bytesRead;
-      if (length > MAX_MANIFEST_BYTES) throw new ManifestError(`manifest larger than ${MAX_MANIFEST_BYTES / 1024} KiB`);
+      if (length > MAX_MANIFEST_BYTES) throw tooLarge();
     }
     return buffer.subarray(0, length);
   } finally {
@@ -78,33 +115,68 @@ function parseManifest(bytes) {
   try {
     manifest = JSON.parse(text);
   } catch (error) {
-    throw new ManifestError(`manifest is not JSON (${error.message})`);
+    // The parser's message quotes the text; it goes to the log, not to the client.
+    throw new UnparsableManifest('manifest is not JSON', error.message);
   }
   return checkManifest(manifest);
 }
 
+const logLine = (error) => `update endpoint: ${error.message}${error.detail ? ` (${error.detail})` : ''}`;
+
 /**
  * The manifest, read once and again only when the file changes (its size,
  * times or inode), shared by requests that arrive while it is being read.
+ * Only a regular file is opened. Text that does not parse after a good
+ * manifest was read (a file being rewritten in place) is answered with that
+ * last good manifest, logged once per version of the file.
  */
 function manifestSource(manifestPath) {
-  let cached = null; // { key, result: Promise }
+  let cached = null; // { key, result: Promise, trusted, settled }
+  let lastGood = null; // { manifest, order }
+  let loads = 0;
+  let loggedKey = null;
+
+  const load = async (key, order) => {
+    try {
+      let bytes;
+      try {
+        bytes = await readRegularFile(manifestPath);
+      } catch (error) {
+        throw error instanceof ManifestError ? error : unreadable(error.code ?? 'unknown error', error.message);
+      }
+      const manifest = parseManifest(bytes);
+      // Of two reads of different versions, the later one's result is kept.
+      if (!lastGood || lastGood.order < order) lastGood = { manifest, order };
+      return manifest;
+    } catch (error) {
+      if (!(error instanceof UnparsableManifest) || !lastGood) throw error;
+      if (loggedKey !== key) {
+        loggedKey = key;
+        console.error(`${logLine(error)}; answering with the last good manifest`);
+      }
+      return lastGood.manifest;
+    }
+  };
+
   return async () => {
     let info;
     try {
       info = await stat(manifestPath);
     } catch (error) {
-      throw new ManifestError(`cannot read the release manifest (${error.code ?? 'unknown error'})`);
+      throw unreadable(error.code ?? 'unknown error');
     }
-    if (info.size > MAX_MANIFEST_BYTES) throw new ManifestError(`manifest larger than ${MAX_MANIFEST_BYTES / 1024} KiB`);
+    // A pipe, device or directory is refused before anything opens it.
+    if (!info.isFile()) throw notRegularFile(info);
+    if (info.size > MAX_MANIFEST_BYTES) throw tooLarge();
     const key = `${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
-    if (cached?.key !== key) {
-      const result = readLimited(manifestPath).then(parseManifest, (error) => {
-        if (error instanceof ManifestError) throw error;
-        throw new ManifestError(`cannot read the release manifest (${error.code ?? 'unknown error'})`);
-      });
-      result.catch(() => undefined);
-      cached = { key, result };
+    if (cached?.key !== key || (cached.settled && !cached.trusted)) {
+      const trusted = Date.now() - Math.max(info.mtimeMs, info.ctimeMs) >= RACY_MS;
+      const entry = { key, trusted, settled: false, result: load(key, ++loads) };
+      const settle = () => {
+        entry.settled = true;
+      };
+      entry.result.then(settle, settle);
+      cached = entry;
     }
     return cached.result;
   };
@@ -145,7 +217,7 @@ export function parseTarget(target) {
   return null;
 }
 
-async function route(req, res, readManifest) {
+async function route(req, res, { appId: servedAppId, readManifest }) {
   const url = parseTarget(req.url);
   if (!url) return send(res, 400, { error: 'malformed request target' });
   const matched = ROUTE.exec(url.pathname);
@@ -154,26 +226,27 @@ async function route(req, res, readManifest) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, { error: `method ${req.method} not allowed` }, { Allow: 'GET, HEAD, OPTIONS' });
   }
-  let manifest;
-  try {
-    manifest = await readManifest();
-  } catch (error) {
-    if (!(error instanceof ManifestError)) throw error;
-    console.error(`update endpoint: ${error.message}`);
-    return send(res, 500, { error: error.message });
-  }
   let appId;
   try {
     appId = decodeURIComponent(matched[1]);
   } catch {
     return send(res, 404, { error: 'malformed app id' });
   }
+  if (appId !== servedAppId) return send(res, 404, { error: `unknown app id: ${appId}` });
+  let manifest;
+  try {
+    manifest = await readManifest();
+  } catch (error) {
+    if (!(error instanceof ManifestError)) throw error;
+    console.error(logLine(error));
+    return send(res, 500, { error: error.message });
+  }
   const [status, body] = answerFor(manifest, appId, url.searchParams.getAll('version_code'));
   send(res, status, body);
 }
 
-function handler(manifestPath) {
-  const readManifest = manifestSource(manifestPath);
+function handler(manifestPath, appId) {
+  const served = { appId, readManifest: manifestSource(manifestPath) };
   return (req, res) => {
     // Whatever goes wrong in here is the endpoint's fault, answered and logged, never fatal.
     const fail = (error) => {
@@ -182,7 +255,7 @@ function handler(manifestPath) {
       send(res, 500, { error: 'internal error' });
     };
     try {
-      route(req, res, readManifest).catch(fail);
+      route(req, res, served).catch(fail);
     } catch (error) {
       fail(error);
     }
@@ -210,9 +283,9 @@ function answerClientError(error, socket) {
  * Starts the endpoint on 127.0.0.1. Port 0 picks a free one; the returned
  * url tells which.
  */
-export async function startUpdateServer({ port = DEFAULT_PORT, host = '127.0.0.1', manifestPath = DEFAULT_MANIFEST_PATH } = {}) {
+export async function startUpdateServer({ port = DEFAULT_PORT, host = '127.0.0.1', manifestPath = DEFAULT_MANIFEST_PATH, appId = APP_ID } = {}) {
   // No Host header is needed to answer; without this Node refuses such a request with a bare 400.
-  const server = createServer({ requireHostHeader: false }, handler(resolve(manifestPath)));
+  const server = createServer({ requireHostHeader: false }, handler(resolve(manifestPath), appId));
   server.on('clientError', answerClientError);
   await new Promise((resolveListen, rejectListen) => {
     server.once('error', rejectListen);

@@ -1,4 +1,6 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -250,5 +252,180 @@ describe('update endpoint settings', () => {
 
   it('refuses a port setting that is not a port', async () => {
     await expect(runUpdateServer({ UPDATE_SERVER_PORT: 'ochenta' })).rejects.toThrow(/exited with 1: .*UPDATE_SERVER_PORT must be a port number/);
+  });
+});
+
+describe('update endpoint against manifests that are no plain file, or change while served', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'update-server-files-'));
+  const manifestText = (fields: Record<string, unknown> = {}) => JSON.stringify({ ...REPO_MANIFEST, ...fields });
+  // A hang shows as a refused wait, not as a test stuck until the hang guard.
+  const BOUND_MS = 1500;
+  const getWithin = (url: string) => get(url, { signal: AbortSignal.timeout(BOUND_MS) });
+  const mkfifo = (path: string) => execFileSync('mkfifo', [path]);
+  const NOT_REGULAR = { error: 'cannot read the release manifest (not a regular file)' };
+
+  let server: RunningUpdateServer | null = null;
+  afterEach(async () => {
+    await server?.stop();
+    server = null;
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('answers 500 at once for a named pipe, four in a row, and 200 as soon as a good file is back', async () => {
+    const path = join(dir, 'piped.json');
+    server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    for (let pipe = 0; pipe < 4; pipe++) {
+      rmSync(path, { force: true });
+      mkfifo(path);
+      const answers = await Promise.all([1, 2, 3].map(() => getWithin(`${server!.url}${UPDATES}?version_code=1`)));
+      for (const answer of answers) {
+        expect(answer.status).toBe(500);
+        expect(answer.json).toEqual(NOT_REGULAR);
+      }
+    }
+    rmSync(path);
+    writeFileSync(path, manifestText());
+    const back = await getWithin(`${server.url}${UPDATES}?version_code=1`);
+    expect(back.status).toBe(200);
+    expect(back.json.latest_version).toBe(REPO_MANIFEST.latest_version);
+  });
+
+  const manifestAt = (name: string, make: (path: string) => void) => () => {
+    const path = join(dir, name);
+    make(path);
+    return path;
+  };
+
+  it.each<[string, string, number, object, () => string]>([
+    ['a directory', 'saborlume', 500, { error: 'cannot read the release manifest (EISDIR)' }, () => dir],
+    ['a symlink to /dev/zero', 'saborlume', 500, NOT_REGULAR, manifestAt('zero.json', (path) => symlinkSync('/dev/zero', path))],
+    [
+      'a sparse file of 8 GiB',
+      'saborlume',
+      500,
+      { error: 'manifest larger than 64 KiB' },
+      manifestAt('huge.json', (path) => {
+        writeFileSync(path, '');
+        truncateSync(path, 8 * 1024 ** 3);
+      }),
+    ],
+    ['a named pipe', 'otra', 404, { error: 'unknown app id: otra' }, manifestAt('other-app.json', mkfifo)],
+  ])('answers at once when the manifest is %s (a request for app %s: %i)', async (_name, appId, status, body, makePath) => {
+    server = await runUpdateServer({ UPDATE_MANIFEST_PATH: makePath() });
+    const target = `${server.url}/apps/api/v1/apps/${appId}/updates?version_code=1`;
+    const answer = await getWithin(target);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual(body);
+    // And again: nothing of the first request is still held.
+    expect((await getWithin(target)).status).toBe(status);
+  });
+
+  it('answers text that is not JSON with a fixed message, the parser\'s words only in the log', async () => {
+    const path = join(dir, 'page.json');
+    writeFileSync(path, '<!doctype html><title>Zq9 secreto</title>');
+    server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    const answer = await getWithin(`${server.url}${UPDATES}?version_code=1`);
+    expect(answer.status).toBe(500);
+    expect(answer.text).toBe('{"error":"manifest is not JSON"}');
+    expect(server.stderr()).toMatch(/manifest is not JSON \(.*doctype/);
+  });
+
+  it('answers with the last good manifest while the file does not parse, logging each bad version once', async () => {
+    const path = join(dir, 'edited.json');
+    writeFileSync(path, manifestText({ latest_version: '1.1.0' }));
+    server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    const ask = () => getWithin(`${server!.url}${UPDATES}?version_code=1`);
+    const notJsonLines = () => server!.stderr().match(/manifest is not JSON/g)?.length ?? 0;
+    expect((await ask()).json.latest_version).toBe('1.1.0');
+
+    for (const [version, bad] of [[1, '{"app_id": "saborlume",'], [2, '']] as const) {
+      writeFileSync(path, bad);
+      for (let request = 0; request < 4; request++) {
+        const answer = await ask();
+        expect(answer.status).toBe(200);
+        expect(answer.json.latest_version).toBe('1.1.0');
+      }
+      expect(notJsonLines()).toBe(version);
+    }
+
+    writeFileSync(path, manifestText({ latest_version: '1.2.0' }));
+    expect((await ask()).json.latest_version).toBe('1.2.0');
+  });
+
+  it('never answers 500 while the manifest is rewritten in place under load', async () => {
+    const path = join(dir, 'rewritten.json');
+    const versions = ['1.1.0', '1.2.0', '1.3.0-beta'].map((latest, index) =>
+      manifestText({ latest_version: latest, changelog: `${REPO_MANIFEST.changelog}\n`.repeat(index + 1) }),
+    );
+    writeFileSync(path, versions[0]);
+    server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    expect((await getWithin(`${server.url}${UPDATES}?version_code=1`)).status).toBe(200);
+
+    let writing = true;
+    const writer = (async () => {
+      let rewrites = 0;
+      while (writing) {
+        // Truncated, then written in two halves with a turn of the loop between: half a file is there for a while.
+        const text = versions[rewrites % versions.length];
+        const file = await open(path, 'w');
+        await file.write(text.slice(0, text.length / 2));
+        await new Promise((resolve) => setImmediate(resolve));
+        await file.write(text.slice(text.length / 2));
+        await file.close();
+        rewrites++;
+      }
+      return rewrites;
+    })();
+    const answers: Awaited<ReturnType<typeof get>>[] = [];
+    try {
+      for (let round = 0; round < 60; round++) {
+        answers.push(...(await Promise.all([1, 2, 3, 4, 5, 6].map(() => getWithin(`${server!.url}${UPDATES}?version_code=1`)))));
+      }
+    } finally {
+      writing = false;
+    }
+    expect(await writer).toBeGreaterThan(30);
+    // Half-written files were met, and answered from the last good one.
+    expect(server.stderr()).toMatch(/manifest is not JSON .*; answering with the last good manifest/);
+
+    const statuses = new Set(answers.map((answer) => answer.status));
+    expect([...statuses]).toEqual([200]);
+    const served = new Set(answers.map((answer) => answer.json.latest_version));
+    for (const version of served) expect(['1.1.0', '1.2.0', '1.3.0-beta']).toContain(version);
+
+    writeFileSync(path, manifestText({ latest_version: '2.0.0' }));
+    expect((await getWithin(`${server.url}${UPDATES}?version_code=1`)).json.latest_version).toBe('2.0.0');
+  });
+
+  it('answers every request while the path flips between a named pipe and a good file', async () => {
+    const path = join(dir, 'flipping.json');
+    writeFileSync(path, manifestText());
+    server = await runUpdateServer({ UPDATE_MANIFEST_PATH: path });
+    // Made beforehand: the flips themselves are renames, quick enough to land between a look and an open.
+    const FLIPS = 300;
+    const pipes = Array.from({ length: FLIPS }, (_, flip) => join(dir, `flip-pipe-${flip}`));
+    const goods = pipes.map((pipe) => `${pipe}.json`);
+    execFileSync('mkfifo', pipes);
+    for (const good of goods) writeFileSync(good, manifestText());
+
+    let flips = 0;
+    const flipper = (async () => {
+      for (; flips < FLIPS; flips++) {
+        renameSync(pipes[flips], path);
+        await new Promise((resolve) => setImmediate(resolve));
+        renameSync(goods[flips], path);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const statuses: number[] = [];
+    while (flips < FLIPS) {
+      const answers = await Promise.all([1, 2, 3, 4, 5, 6].map(() => getWithin(`${server!.url}${UPDATES}?version_code=1`)));
+      statuses.push(...answers.map((answer) => answer.status));
+    }
+    await flipper;
+    expect(statuses.length).toBeGreaterThan(30);
+    expect(statuses.every((status) => status === 200 || status === 500)).toBe(true);
+    // The last flip left a good file.
+    expect((await getWithin(`${server.url}${UPDATES}?version_code=1`)).status).toBe(200);
   });
 });

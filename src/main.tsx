@@ -1,14 +1,30 @@
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  TabRouter,
+  useIsFocused,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type RouteConfig,
+  type ScreenLayoutArgs,
+  type EventMapBase,
+  type NavigationProp,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from './core/icons/app_icon';
-import { linking, type RootStackParamList } from './core/navigation/navigation_types';
-import { onPagesChange, onPagesReady, useFocusAfterTabSwitch } from './core/navigation/page_focus';
-import { PageNavigator, useIsFocused, type PageScreenProps } from './core/navigation/page_navigator';
+import { DIALOG_ROUTE_OPTIONS, DialogRoute, useDialogRoutes } from './core/navigation/dialog_routes';
+import { linking, navigationRef, type RootStackParamList, type ShellTabParamList } from './core/navigation/navigation_types';
+import { onNavigationReady, onNavigationStateChange, useFocusAfterTabSwitch } from './core/navigation/page_focus';
 import { TabVisibleContext } from './core/navigation/tab_visibility';
 import { afterFirstFrame } from './core/platform/first_frame';
 import { afterNextFrame } from './core/platform/next_frame';
@@ -77,11 +93,9 @@ export function AppProviders({
   );
 }
 
-const ROOT_SCREENS: { [K in keyof RootStackParamList]: ComponentType<PageScreenProps<RootStackParamList, K>> } = {
-  Shell: SaborMainShell,
-  RecipeDetail: RecipeDetailRoute,
-  CookingMode: CookingModeRoute,
-};
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PAGE_OPTIONS: NativeStackNavigationOptions = { headerShown: false, contentStyle: { backgroundColor: palette.background } };
 
 /** The root component; `initialMetrics` is only for tests, which have no native side. */
 export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | null }) {
@@ -90,8 +104,61 @@ export function SaborLumeApp({ initialMetrics }: { initialMetrics?: Metrics | nu
   return (
     <AppProviders initialMetrics={initialMetrics} theme={theme}>
       <StatusBar style="light" />
-      <PageNavigator screens={ROOT_SCREENS} initialRouteName="Shell" linking={linking} onReady={onPagesReady} onChange={onPagesChange} />
+      <RootStack theme={theme} />
     </AppProviders>
+  );
+}
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The pages, the shell first, and a place for each open dialog; in the browser each has its address and history entry. */
+export function RootStack({ theme = AppTheme.darkTheme }: { theme?: AppThemeValue }) {
+  const placeDialogs = useDialogRoutes(navigationRef);
+  const onReady = useCallback(() => {
+    onNavigationReady();
+    placeDialogs();
+  }, [placeDialogs]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      onStateChange={onNavigationStateChange}
+      theme={theme.navigation}
+      linking={linking}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator initialRouteName="Shell" screenOptions={PAGE_OPTIONS} screenLayout={pageLayout}>
+        <Stack.Screen name="Shell" component={SaborMainShell} />
+        <Stack.Screen name="RecipeDetail" component={RecipeDetailRoute} />
+        <Stack.Screen name="CookingMode" component={CookingModeRoute} />
+        <Stack.Screen name="Dialog" component={DialogRoute} options={DIALOG_ROUTE_OPTIONS} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const pageLayout = ({ children }: ScreenLayoutArgs<ParamListBase, string, NativeStackNavigationOptions, unknown>) => (
+  <PageLayer>{children}</PageLayer>
+);
+
+/**
+ * A page beneath the top one is out of reach of touch, the keyboard and TalkBack. In the browser the
+ * stack leaves only the top pages drawn, and a dialog's inertness covers the page beneath it.
+ */
+function PageLayer({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const covered = useCovered();
+  if (Platform.OS === 'web') return children;
+  return (
+    <View
+      style={styles.layer}
+      pointerEvents={focused ? 'auto' : 'none'}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!focused}
+      collapsable={false}
+    >
+      <Covered.Provider value={covered || !focused}>{children}</Covered.Provider>
+    </View>
   );
 }
 
@@ -116,17 +183,37 @@ export const SHELL_TABS: readonly TabSpec[] = [
 /** The bar's height at the normal font size; larger text makes it taller. */
 export const BOTTOM_BAR_HEIGHT = 56;
 
-/** The top-level page: the three tabs, all kept alive, behind the bottom bar. */
+/** The top-level page: the three tabs, all kept alive, behind the bottom bar; back from another tab goes to the first. */
 export function SaborMainShell() {
-  const [currentIndex, setCurrentIndex] = useState(0);
+  return (
+    <ShellTabs backBehavior="firstRoute" initialRouteName="Recetas">
+      <ShellTab name="Recetas" component={RecipeHomeTab} />
+      <ShellTab name="Compras" component={GroceryListScreen} />
+      <ShellTab name="Perfil" component={SaborProfileScreen} />
+    </ShellTabs>
+  );
+}
+
+function RecipeHomeTab({ navigation }: { navigation: NavigationProp<ShellTabParamList> }) {
+  const onOpenGroceries = useCallback(() => navigation.navigate('Compras'), [navigation]);
+  return <RecipeHomeScreen onOpenGroceries={onOpenGroceries} />;
+}
+
+type ShellTabsProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+  TabRouterOptions;
+
+/** The shell's tabs on the navigation library's tab router: its history gives back and the browser's entries. */
+function ShellTabs({ children, initialRouteName, backBehavior }: ShellTabsProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(TabRouter, { children, initialRouteName, backBehavior });
+  const currentIndex = state.index;
   // Tabs shown once stay built, also one opened before the background builds reached it.
-  const [shownTabs, setShownTabs] = useState<readonly number[]>([0]);
-  const selectTab = useCallback((index: number) => {
-    setCurrentIndex(index);
-    setShownTabs((shown) => (shown.includes(index) ? shown : [...shown, index]));
-  }, []);
+  const [shownTabs, setShownTabs] = useState<readonly number[]>([currentIndex]);
+  if (!shownTabs.includes(currentIndex)) setShownTabs([...shownTabs, currentIndex]);
+  const selectTab = useCallback((index: number) => navigation.navigate(state.routeNames[index]), [navigation, state.routeNames]);
+  // The same element for a tab on every build (a tab router's routes never change): a switch re-renders
+  // the two layers that change, not the screens in them.
+  const [tabElements] = useState(() => new Map(state.routes.map((route) => [route.key, descriptors[route.key].render()])));
   useFocusAfterTabSwitch(currentIndex);
-  const onOpenGroceries = useCallback(() => selectTab(1), [selectTab]);
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const [barHeight, setBarHeight] = useState(BOTTOM_BAR_HEIGHT);
@@ -136,35 +223,32 @@ export function SaborMainShell() {
 
   const builtUpTo = useTabsBuiltOnePerFrame(SHELL_TABS.length - 1);
 
-  // The same elements on every build: a tab switch re-renders the two layers that change, not the screens in them.
-  const tabs = useMemo(
-    () => [
-      <RecipeHomeScreen key="home" onOpenGroceries={onOpenGroceries} />,
-      <GroceryListScreen key="groceries" />,
-      <SaborProfileScreen key="profile" />,
-    ],
-    [onOpenGroceries],
-  );
-
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>
-        {tabs.map((tab, index) => (
-          <TabLayer key={index} visible={index === currentIndex}>
-            {index === currentIndex || index <= builtUpTo || shownTabs.includes(index) ? tab : null}
-          </TabLayer>
-        ))}
-      </View>
-      <View style={[styles.barBox, { paddingBottom: insets.bottom }]}>
-        <View role="tablist" style={styles.bar} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
-          {SHELL_TABS.map((tab, index) => (
-            <BottomBarItem key={tab.label} tab={tab} index={index} selected={index === currentIndex} onSelect={selectTab} />
+    <NavigationContent>
+      <View style={styles.page}>
+        <View style={styles.body}>
+          {state.routes.map((route, index) => (
+            <TabLayer key={route.key} visible={index === currentIndex}>
+              {index === currentIndex || index <= builtUpTo || shownTabs.includes(index) ? tabElements.get(route.key) : null}
+            </TabLayer>
           ))}
         </View>
+        <View style={[styles.barBox, { paddingBottom: insets.bottom }]}>
+          <View role="tablist" style={styles.bar} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+            {SHELL_TABS.map((tab, index) => (
+              <BottomBarItem key={tab.label} tab={tab} index={index} selected={index === currentIndex} onSelect={selectTab} />
+            ))}
+          </View>
+        </View>
       </View>
-    </View>
+    </NavigationContent>
   );
 }
+
+const shellTabs = createNavigatorFactory(ShellTabs)() as {
+  Screen: ComponentType<RouteConfig<ShellTabParamList, keyof ShellTabParamList, TabNavigationState<ParamListBase>, object, EventMapBase, unknown>>;
+};
+const ShellTab = shellTabs.Screen;
 
 /**
  * The index of the last tab built so far: the first tab at start, then one
@@ -235,6 +319,7 @@ const BottomBarItem = memo(function BottomBarItem({ tab, index, selected, onSele
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   page: { flex: 1, backgroundColor: palette.background },
+  layer: { flex: 1 },
   body: { flex: 1 },
   hiddenLayer: { opacity: 0 },
   layerOnTop: { zIndex: 1 },

@@ -1,9 +1,9 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { PageNavigator, type PageScreenProps } from '../src/core/navigation/page_navigator';
-import type { ParamList } from '../src/core/navigation/page_stack';
 import type { PlatformOverrides } from '../src/core/platform/platform_services';
 import { AppProviders } from '../src/main';
 
@@ -28,16 +28,28 @@ export function renderWithProviders(ui: ReactElement, { platform, ...options }: 
   );
 }
 
+const TestStack = createNativeStackNavigator();
+
 /**
- * Renders a screen as the only page of a page stack, for screens that use
- * navigation hooks. `extraScreens` lets a test observe pushes.
+ * Renders a screen as the only page of a navigation stack, for screens that
+ * use navigation hooks. `extraScreens` lets a test observe pushes.
  */
 export function renderInNavigator(
   screen: () => ReactNode,
   extraScreens: Record<string, () => ReactNode> = {},
   options: ProviderOptions = {},
 ) {
-  const screens: Record<string, ComponentType<PageScreenProps<ParamList, string>>> = {};
-  for (const [name, render] of Object.entries({ Test: screen, ...extraScreens })) screens[name] = () => render();
-  return renderWithProviders(<PageNavigator screens={screens} initialRouteName="Test" />, options);
+  return renderWithProviders(
+    <NavigationContainer>
+      <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <TestStack.Screen name="Test">{screen}</TestStack.Screen>
+        {Object.entries(extraScreens).map(([name, component]) => (
+          <TestStack.Screen key={name} name={name}>
+            {component}
+          </TestStack.Screen>
+        ))}
+      </TestStack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
 }

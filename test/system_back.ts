@@ -1,15 +1,11 @@
-import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
-
-import { sendBackAction } from '../src/core/platform/back_action';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 /**
- * The system back action. On Android it is the device's own `hardwareBackPress` event, so it
- * reaches every listener BackHandler has, as on the device; iOS has no back button,
- * so there it goes straight to the app's handlers. True when something consumed it, false when
- * Android would have left the app.
+ * The system back action: the device's own `hardwareBackPress` event, so it reaches every
+ * listener BackHandler has, as on the device (test/setup.ts gives the iOS run Android's
+ * BackHandler). True when something consumed it, false when Android would have left the app.
  */
 export function pressSystemBack(): boolean {
-  if (Platform.OS !== 'android') return sendBackAction();
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   try {
     DeviceEventEmitter.emit('hardwareBackPress', {});

@@ -1,15 +1,33 @@
-// The smallest Expo + React Native Paper app of one screen: the baseline for size and start-up.
+// The smallest Expo + React Native Paper app of one screen on the navigation packages the app uses
+// (native stack, screens, safe area): the baseline for size and start-up.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#13110F', justifyContent: 'center', alignItems: 'center' }}>
+      <Text variant="titleLarge">Hola</Text>
+    </View>
+  );
+}
 
 function App() {
   return (
-    <PaperProvider theme={MD3DarkTheme}>
-      <View style={{ flex: 1, backgroundColor: '#13110F', justifyContent: 'center', alignItems: 'center' }}>
-        <Text variant="titleLarge">Hola</Text>
-      </View>
-    </PaperProvider>
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3DarkTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

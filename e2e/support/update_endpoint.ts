@@ -39,11 +39,16 @@ export type UpdateEndpoint = RunningUpdateServer & {
  * version code above 1 means a newer version (1.1.0) exists. `hold` keeps every
  * request waiting until `release()`.
  */
-export async function serveUpdates(context: BrowserContext, latestVersionCode: number, hold = false): Promise<UpdateEndpoint> {
+export async function serveUpdates(
+  context: BrowserContext,
+  latestVersionCode: number,
+  hold = false,
+  changelog = 'Recetas de otoño: crema de calabaza asada.',
+): Promise<UpdateEndpoint> {
   if (!/^https?:\/\/[^/]+$/.test(BUILT_UPDATE_BASE)) {
     throw new Error(`${BUILD_SETTING} must name the address the site was built for; npm test sets it`);
   }
-  const manifestPath = writeReleaseManifest(latestVersionCode, 'https://downloads.saborlume.test/saborlume-1.1.0.apk', 'Recetas de otoño: crema de calabaza asada.');
+  const manifestPath = writeReleaseManifest(latestVersionCode, 'https://downloads.saborlume.test/saborlume-1.1.0.apk', changelog);
   const server = await runUpdateServer({ UPDATE_MANIFEST_PATH: manifestPath });
   let release: (() => void) | undefined;
   const gate = hold ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();

@@ -1,6 +1,8 @@
+import type { NavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { activeElement, focusElement, hasDomFocus, isUsable, restoreFocus, visiblePageHeading } from '../platform/web_focus';
+import { navigationRef } from './navigation_types';
 
 export type PageChange =
   | { kind: 'none' }
@@ -32,13 +34,19 @@ function focusWhenShown(pick: () => HTMLElement | null, fallback: () => HTMLElem
   if (framesLeft > 0) requestAnimationFrame(() => focusWhenShown(pick, fallback, framesLeft - 1));
 }
 
+// The pages of the stack; a dialog's place is not one (the dialog host moves the focus for dialogs).
+function pageKeys(state: NavigationState | undefined): string[] {
+  return state?.routes.filter((route) => route.name !== 'Dialog').map((route) => route.key) ?? [];
+}
+
 /** The stack is shown: remember the pages it starts with (an opened address may bring several). */
-export function onPagesReady(keys: string[]): void {
-  shownKeys = keys;
+export function onNavigationReady(): void {
+  shownKeys = pageKeys(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
 }
 
 /** After a page opens, focus is on its title; after it closes, on the control that led to it. */
-export function onPagesChange(next: string[]): void {
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const next = pageKeys(state);
   const change = pageChange(shownKeys, next);
   shownKeys = next;
   if (!hasDomFocus) return;

@@ -1,3 +1,4 @@
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
@@ -201,9 +202,9 @@ export const filledButtonTheme: Readonly<FilledButtonTheme> = {
 
 export type AppPaperTheme = MD3Theme & { appBar: AppBarTheme; card: CardTheme; filledButton: FilledButtonTheme };
 
-export type AppThemeValue = { paper: AppPaperTheme };
+export type AppThemeValue = { paper: AppPaperTheme; navigation: NavigationTheme };
 
-/** The theme object for Paper's provider, built anew on every read. */
+/** The theme object for Paper's and the navigator's providers, built anew on every read. */
 export class AppTheme {
   static get darkTheme(): AppThemeValue {
     const paper: AppPaperTheme = {
@@ -228,7 +229,26 @@ export class AppTheme {
       card: { ...cardTheme },
       filledButton: { ...filledButtonTheme, labelStyle: { ...filledButtonTheme.labelStyle } },
     };
-    return { paper };
+    const navigation: NavigationTheme = {
+      ...NavigationDarkTheme,
+      dark: true,
+      colors: {
+        ...NavigationDarkTheme.colors,
+        primary: palette.accent,
+        background: palette.background,
+        card: palette.background,
+        text: palette.textLight,
+        border: palette.border,
+        notification: palette.errorRose,
+      },
+      fonts: {
+        regular: { fontFamily: faceFor('sans', '400'), fontWeight: 'normal' },
+        medium: { fontFamily: faceFor('sans', '500'), fontWeight: 'normal' },
+        bold: { fontFamily: faceFor('sans', '700'), fontWeight: 'normal' },
+        heavy: { fontFamily: faceFor('sans', '700'), fontWeight: 'normal' },
+      },
+    };
+    return { paper, navigation };
   }
 }
 

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { setOpenDialogCount, subscribeBackAction } from '../platform/back_action';
 import {
   lastActivatedControl,
   moveTalkBackTo,
@@ -43,6 +42,25 @@ export interface DialogController {
   show(options: DialogOptions): DialogHandle;
 }
 
+/**
+ * The places open dialogs hold on the app's navigation stack: there back
+ * closes the top dialog, and in the browser each has a history entry.
+ */
+export interface DialogPlaces {
+  /** A dialog opened: it takes a place on top of the stack. */
+  add(id: number): void;
+  /** The app closed a dialog: its place goes. */
+  remove(id: number): void;
+}
+
+export interface DialogPlacesBinding {
+  /** Hands the host the stack's places; returns the undo. */
+  bind(places: DialogPlaces): () => void;
+  /** A dialog's place left the stack (back, or the page beneath it closed): the dialog closes. */
+  placeGone(id: number): void;
+  isOpen(id: number): boolean;
+}
+
 type Entry = {
   id: number;
   options: DialogOptions;
@@ -55,6 +73,14 @@ type Entry = {
 type FocusToReturn = { box: HTMLElement | undefined; opener: HTMLElement | null; talkBackOpener: ActivatedControl | null };
 
 const DialogContext = createContext<DialogController | null>(null);
+const PlacesContext = createContext<DialogPlacesBinding | null>(null);
+
+/** For the navigation stack, which gives dialogs their places. */
+export function useDialogPlacesBinding(): DialogPlacesBinding {
+  const value = useContext(PlacesContext);
+  if (!value) throw new Error('useDialogPlacesBinding outside DialogHostProvider');
+  return value;
+}
 
 export function useDialogs(): DialogController {
   const value = useContext(DialogContext);
@@ -80,22 +106,42 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const boxes = useRef(new Map<number, HTMLElement>());
   // The focus a closed dialog hands back once the page beneath is usable again.
   const focusToReturn = useRef<FocusToReturn | null>(null);
+  // Without a stack to hold them (screens tested on their own) the host answers the back action itself.
+  const places = useRef<DialogPlaces | null>(null);
+  const [placed, setPlaced] = useState(false);
 
   const publish = useCallback((next: Entry[]) => {
     stack.current = next;
     setEntries(next);
-    setOpenDialogCount(next.length);
   }, []);
 
   const remove = useCallback(
-    (id: number) => {
+    (id: number, placeGone = false) => {
       const entry = stack.current.find((e) => e.id === id);
       if (!entry) return;
       focusToReturn.current = { box: boxes.current.get(id), opener: entry.opener, talkBackOpener: entry.talkBackOpener };
       publish(stack.current.filter((e) => e.id !== id));
+      if (!placeGone) places.current?.remove(id);
       entry.options.onClosed?.();
     },
     [publish],
+  );
+
+  const binding = useMemo<DialogPlacesBinding>(
+    () => ({
+      bind(next) {
+        places.current = next;
+        setPlaced(true);
+        return () => {
+          if (places.current !== next) return;
+          places.current = null;
+          setPlaced(false);
+        };
+      },
+      placeGone: (id) => remove(id, true),
+      isOpen: (id) => stack.current.some((e) => e.id === id),
+    }),
+    [remove],
   );
 
   const controller = useMemo<DialogController>(
@@ -108,6 +154,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
         if (handoff && (opener === null || handoff.box?.contains(opener))) opener = handoff.opener;
         const talkBackOpener = handoff?.talkBackOpener ?? lastActivatedControl();
         publish([...stack.current, { id, options, opener, talkBackOpener }]);
+        places.current?.add(id);
         return {
           close: () => remove(id),
           get isOpen() {
@@ -132,15 +179,17 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     returnTalkBackTo(handoff.talkBackOpener);
   }, [entries]);
 
-  // The system back action closes the top dialog, whatever its barrier says.
+  // The system back action closes the top dialog, whatever its barrier says: through its place
+  // on the stack, or here when there is none.
   useEffect(() => {
-    if (entries.length === 0) return undefined;
-    return subscribeBackAction(() => {
+    if (entries.length === 0 || placed) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = stack.current[stack.current.length - 1];
       if (top) remove(top.id);
       return true;
     });
-  }, [entries.length, remove]);
+    return () => subscription.remove();
+  }, [entries.length, placed, remove]);
 
   // Keys while a dialog is open: Tab stays inside the top dialog; Escape closes it when a tap outside may.
   useEffect(() => {
@@ -172,26 +221,28 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const covered = entries.length > 0;
   return (
     <DialogContext.Provider value={controller}>
-      <View style={styles.fill}>
-        <View
-          style={styles.fill}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={covered}
-          aria-hidden={covered ? true : undefined}
-          {...inertOnWeb(covered)}
-        >
-          <Covered.Provider value={coveredOnDevice(covered)}>{children}</Covered.Provider>
+      <PlacesContext.Provider value={binding}>
+        <View style={styles.fill}>
+          <View
+            style={styles.fill}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={covered}
+            aria-hidden={covered ? true : undefined}
+            {...inertOnWeb(covered)}
+          >
+            <Covered.Provider value={coveredOnDevice(covered)}>{children}</Covered.Provider>
+          </View>
+          {entries.map((entry, index) => (
+            <DialogLayer
+              key={entry.id}
+              entry={entry}
+              isTop={index === entries.length - 1}
+              onClose={() => remove(entry.id)}
+              registerBox={registerBox}
+            />
+          ))}
         </View>
-        {entries.map((entry, index) => (
-          <DialogLayer
-            key={entry.id}
-            entry={entry}
-            isTop={index === entries.length - 1}
-            onClose={() => remove(entry.id)}
-            registerBox={registerBox}
-          />
-        ))}
-      </View>
+      </PlacesContext.Provider>
     </DialogContext.Provider>
   );
 }

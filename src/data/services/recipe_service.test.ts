@@ -1,4 +1,5 @@
 import { FakeClock } from '../../../test/fakes/clock';
+import { FakeListLock } from '../../../test/fakes/list_lock';
 import { FakeOtherWindows } from '../../../test/fakes/other_windows';
 import { PreferenceTooLargeError, type PreferenceStoreProvider } from '../../core/platform/preference_store';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
@@ -684,5 +685,200 @@ describe('decoding a long stored list in slices', () => {
     expect(sliced.turns).toBeGreaterThan(0);
     expect(service.groceries).toEqual([]);
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('windows taking turns under the list lock', () => {
+  const extra = (id: string, name: string, isBought = false) =>
+    JSON.stringify({ id, name, amount: '1 ud', department: 'Despensa', isBought });
+
+  async function lockedSetUp(initialRaw: Record<string, string> = { [KEY]: JSON.stringify(DEFAULT_TEXTS) }) {
+    const store = new MemoryPreferenceStore(initialRaw);
+    const windows = new FakeOtherWindows();
+    const lock = new FakeListLock();
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), otherWindows: windows, lock });
+    const notified = jest.fn();
+    service.addListener(notified);
+    await service.initGroceries();
+    notified.mockClear();
+    /** The other window, in its turn: reads the device's list, changes it and stores it; its storage event comes later. */
+    const otherWindowStores = (change: (texts: string[]) => string[]) => {
+      const texts = JSON.parse(store.raw(KEY) ?? '[]') as string[];
+      store.setRaw(KEY, JSON.stringify(change(texts)));
+    };
+    return { store, windows, lock, service, notified, otherWindowStores };
+  }
+
+  it.each([
+    ['a tick', (service: RecipeService) => service.toggleGrocery('g2'), ['g2', 'Queso Parmigiano', true] as Row],
+    ['"Comprar todo"', (service: RecipeService) => service.addIngredientsToGroceries([rc1.ingredients[0]]), ['g_1700000000000000', 'Arroz Carnaroli o Arborio', false] as Row],
+  ])('%s made while another window holds the lock shows at once and is stored on top of that window’s newer list', async (_label, act, row) => {
+    const { store, lock, service, notified, otherWindowStores } = await lockedSetUp();
+    await lock.hold();
+    const version = service.groceriesVersion;
+    const changing = act(service);
+    await tick();
+    // shown before its turn, and nothing written yet
+    expect(service.groceriesVersion).toBeGreaterThan(version);
+    expect(rows(service.groceries)).toContainEqual(row);
+    expect(store.writes).toHaveLength(0);
+
+    // the other window adds two items and ticks the rice; this window has not heard of it yet
+    otherWindowStores((texts) => [...defaultsWithFlip(0), extra('g_1', 'Vino blanco seco'), extra('g_2', 'Mantequilla sin sal')]);
+    lock.release();
+    await changing;
+
+    const stored = storedRows(store);
+    expect(stored.slice(0, 6)).toEqual([
+      ['g1', 'Arroz Carnaroli', true],
+      row[0] === 'g2' ? row : ['g2', 'Queso Parmigiano', false],
+      ['g3', 'Albahaca fresca', true],
+      ['g4', 'Lomos de salmón', false],
+      ['g_1', 'Vino blanco seco', false],
+      ['g_2', 'Mantequilla sin sal', false],
+    ]);
+    if (row[0] !== 'g2') expect(stored[6]).toEqual(row);
+    expectMemoryIsStored(service, store);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('quick taps in both windows, each window ahead of what the other has heard: every tick and every item is kept', async () => {
+    const { store, windows, service, otherWindowStores } = await lockedSetUp();
+    const flips = new Map<string, number>();
+    const changes: Promise<void>[] = [];
+    for (let round = 0; round < 12; round++) {
+      const id = `g${1 + (round % 4)}`;
+      flips.set(id, (flips.get(id) ?? 0) + 1);
+      changes.push(service.toggleGrocery(id));
+      if (round % 3 === 0) changes.push(service.addIngredientsToGroceries(rc1.ingredients.slice(0, 2)));
+      // the other window ticks the same rows and adds its own items, in its turns between this window's
+      await tick();
+      otherWindowStores((texts) => {
+        const at = texts.findIndex((text) => JSON.parse(text).id === id);
+        const item = JSON.parse(texts[at]) as { isBought: boolean };
+        texts[at] = JSON.stringify({ ...JSON.parse(texts[at]), isBought: !item.isBought });
+        return [...texts, extra(`o_${round}`, `Suyo ${round}`)];
+      });
+      flips.set(id, (flips.get(id) ?? 0) + 1);
+      if (round % 4 === 3) windows.changed(KEY);
+    }
+    await Promise.all(changes);
+    await tick();
+
+    const stored = storedRows(store);
+    expect(stored.filter(([id]) => id.startsWith('o_'))).toHaveLength(12);
+    expect(stored.filter(([id]) => id.startsWith('g_'))).toHaveLength(8);
+    const start = new Map(rows(DEFAULT_TEXTS.map((t) => JSON.parse(t)) as GroceryItem[]).map(([id, , bought]) => [id, bought]));
+    for (const [id, count] of flips) {
+      expect(stored.find(([found]) => found === id)?.[2]).toBe(count % 2 === 1 ? !start.get(id) : start.get(id));
+    }
+    windows.changed(KEY);
+    await tick();
+    expectMemoryIsStored(service, store);
+  });
+
+  it('an id the other window gave its own item in the same microsecond is taken afresh, so each row has its own', async () => {
+    const { store, lock, service, otherWindowStores } = await lockedSetUp();
+    await lock.hold();
+    const adding = service.addIngredientsToGroceries(rc1.ingredients.slice(0, 2));
+    otherWindowStores((texts) => [...texts, extra('g_1700000000000000', 'Vino blanco seco'), extra('g_1700000000000001', 'Mantequilla sin sal')]);
+    lock.release();
+    await adding;
+    const ids = storedRows(store).map(([id]) => id);
+    expect(ids.slice(4, 6)).toEqual(['g_1700000000000000', 'g_1700000000000001']);
+    expect(new Set(ids).size).toBe(8);
+    expect(ids.slice(6).every((id) => /^g_\d+$/.test(id))).toBe(true);
+    expectMemoryIsStored(service, store);
+
+    await service.toggleGrocery(ids[6]);
+    expect(storedRows(store).map(([, , bought]) => bought)).toEqual([false, false, true, false, false, false, true, false]);
+  });
+
+  it('a refused write drops only its own change; the one waiting behind it is still shown and stored', async () => {
+    const { store, lock, service, notified } = await lockedSetUp();
+    await lock.hold();
+    store.failNextWrites();
+    const refused = service.toggleGrocery('g1');
+    const kept = service.toggleGrocery('g2');
+    await tick();
+    expect(service.groceries.map((item) => item.isBought)).toEqual([true, true, true, false]);
+
+    lock.release();
+    await expect(refused).rejects.toThrow('preference write failed');
+    expect(service.groceries.map((item) => item.isBought)).toEqual([false, true, true, false]);
+    await kept;
+    expect(storedRows(store).map(([, , bought]) => bought)).toEqual([false, true, true, false]);
+    expectMemoryIsStored(service, store);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change that never gets its turn (the browser refuses the lock) leaves memory as stored', async () => {
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(DEFAULT_TEXTS) });
+    const refusing = { run: () => Promise.reject(new Error('lock refused')) };
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), otherWindows: new FakeOtherWindows(), lock: refusing });
+    await service.initGroceries();
+    const notified = jest.fn();
+    service.addListener(notified);
+    await expect(service.toggleGrocery('g1')).rejects.toThrow('lock refused');
+    await expect(service.addIngredientsToGroceries(rc1.ingredients)).rejects.toThrow('lock refused');
+    expectMemoryIsStored(service, store);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('tells the screen at once so it can paint the change, and listeners only once the write has completed', async () => {
+    const { store, service, notified } = await lockedSetUp();
+    const shown = jest.fn(() => service.groceries[3].isBought);
+    service.addShownChangeListener(shown);
+    store.holdWrites();
+    const changing = service.toggleGrocery('g4');
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveLastReturnedWith(true);
+    for (let i = 0; i < 5; i++) await tick();
+    expect(notified).not.toHaveBeenCalled();
+    store.releaseWrites();
+    await changing;
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    // a refused write: the screen is told again as the tick is taken back, the listener never
+    store.failNextWrites();
+    await expect(service.toggleGrocery('g4')).rejects.toThrow('preference write failed');
+    expect(shown).toHaveBeenCalledTimes(3);
+    expect(shown).toHaveLastReturnedWith(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    service.removeShownChangeListener(shown);
+    await service.toggleGrocery('g1');
+    expect(shown).toHaveBeenCalledTimes(3);
+  });
+
+  it('an unreadable list stored by another window is never written over', async () => {
+    const { store, service, notified } = await lockedSetUp();
+    store.setRaw(KEY, '["{roto"]');
+    await expect(service.toggleGrocery('g1')).rejects.toThrow(SyntaxError);
+    expect(service.groceries).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await expect(service.addIngredientsToGroceries(rc1.ingredients)).rejects.toThrow(SyntaxError);
+    expect(store.raw(KEY)).toBe('["{roto"]');
+    expect(store.writes).toHaveLength(0);
+  });
+
+  it('on a first start, a list another window stored meanwhile is taken instead of seeding the defaults', async () => {
+    const store = new MemoryPreferenceStore();
+    const lock = new FakeListLock();
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), otherWindows: new FakeOtherWindows(), lock });
+    await lock.hold();
+    const loading = service.initGroceries();
+    await tick();
+    store.setRaw(KEY, JSON.stringify([...DEFAULT_TEXTS, extra('g_1', 'Vino blanco seco')]));
+    lock.release();
+    await loading;
+    expect(service.groceries.map((item) => item.name)).toHaveLength(5);
+    expect(store.writes).toHaveLength(0);
+
+    // and with nothing stored, the defaults are seeded and written as before
+    const empty = new MemoryPreferenceStore();
+    const seeded = RecipeService.resetForTesting({ store: empty, clock: new FakeClock(), otherWindows: new FakeOtherWindows(), lock });
+    await seeded.initGroceries();
+    expect(empty.raw(KEY)).toBe(JSON.stringify(DEFAULT_TEXTS));
   });
 });

@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { otherWindowChanges, type OtherWindowChanges } from '../../core/platform/other_windows';
+import { listLock, type ListLock } from '../../core/platform/list_lock';
 import { devicePreferences, type PreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
 import { SlicedWork, systemSlicer, type WorkSlicer } from '../../core/platform/work_slices';
 import { GroceryItem, type Ingredient, type JsonObject, type Recipe } from '../models/recipe_models';
@@ -14,6 +15,8 @@ export type RecipeServiceDeps = {
   slicer: WorkSlicer;
   /** Changes of the stored list made by another window of the app. */
   otherWindows: OtherWindowChanges;
+  /** Taken by every change where other windows share the stored list; none where nothing else writes it. */
+  lock: ListLock | undefined;
 };
 
 type Listener = () => void;
@@ -25,6 +28,70 @@ const EMPTY_STATE: ListState = { items: [], bought: [] };
 
 /** A save under way; `state` is set once the list has been encoded for it. */
 type PendingSave = { state?: ListState };
+
+/** One change of the list, as it is made on any list: the one in memory, or the one stored when its turn comes. */
+type Change = {
+  /** Makes the change in place on the list in memory; false when nothing changed. */
+  applyInPlace(items: GroceryItem[]): boolean;
+  /** The change on a list read from the store, leaving that list and its items as they were. */
+  appliedTo(items: readonly GroceryItem[]): GroceryItem[];
+};
+
+/**
+ * Appends `added`. Another window's clock can hand out the same microsecond:
+ * an id the stored list already has is taken afresh, so a tick on one of
+ * these rows never flips the other window's item.
+ */
+function addition(added: readonly GroceryItem[], nextId: () => string): Change {
+  return {
+    applyInPlace(items) {
+      items.push(...added);
+      return true;
+    },
+    appliedTo(items) {
+      const taken = new Set(items.map((item) => item.id));
+      // Copies: the items in memory are the ones the screen shows, and a later flip there must not reach them.
+      return items.concat(
+        added.map((item) => {
+          let id = item.id;
+          while (taken.has(id)) id = nextId();
+          taken.add(id);
+          return new GroceryItem(id, item.name, item.amount, item.department, item.isBought);
+        }),
+      );
+    },
+  };
+}
+
+function flip(id: string): Change {
+  return {
+    applyInPlace(items) {
+      const item = items.find((candidate) => candidate.id === id);
+      if (item) item.isBought = !item.isBought;
+      return item !== undefined;
+    },
+    appliedTo(items) {
+      const index = items.findIndex((candidate) => candidate.id === id);
+      if (index < 0) return items.slice();
+      const next = items.slice();
+      next[index] = copyOf(items[index]);
+      next[index].isBought = !next[index].isBought;
+      return next;
+    },
+  };
+}
+
+function copyOf(item: GroceryItem): GroceryItem {
+  return new GroceryItem(item.id, item.name, item.amount, item.department, item.isBought);
+}
+
+function listOf(state: ListState): GroceryItem[] {
+  return state.items.map((item, i) => new GroceryItem(item.id, item.name, item.amount, item.department, state.bought[i]));
+}
+
+function sameItem(a: GroceryItem, b: GroceryItem): boolean {
+  return a.id === b.id && a.name === b.name && a.amount === b.amount && a.department === b.department && a.isBought === b.isBought;
+}
 
 const ignore = () => undefined;
 
@@ -66,17 +133,19 @@ export class RecipeService {
       clock: systemClock,
       slicer: systemSlicer,
       otherWindows: otherWindowChanges,
+      lock: listLock,
     });
     return RecipeService._instance;
   }
 
-  /** Replaces the singleton with a fresh one over the given store (and clock, slicer, windows). */
+  /** Replaces the singleton with a fresh one over the given store (and clock, slicer, windows, lock). */
   static resetForTesting(deps: Pick<RecipeServiceDeps, 'store'> & Partial<RecipeServiceDeps>): RecipeService {
     RecipeService._instance?._unsubscribe();
     RecipeService._instance = new RecipeService({
       clock: systemClock,
       slicer: systemSlicer,
       otherWindows: otherWindowChanges,
+      lock: listLock,
       ...deps,
     });
     return RecipeService._instance;
@@ -96,6 +165,7 @@ export class RecipeService {
   private _groceriesVersion = 0;
   private _isInitialized = false;
   private readonly _listeners: Listener[] = [];
+  private readonly _shownListeners: Listener[] = [];
   /** The load under way, shared by every caller that arrives meanwhile. */
   private _loading: Promise<void> | undefined;
   /** Last clock value handed out as an id, so ids keep rising within the process. */
@@ -110,12 +180,16 @@ export class RecipeService {
   private readonly _store: PreferenceStoreProvider;
   private readonly _clock: Clock;
   private readonly _slicer: WorkSlicer;
+  private readonly _lock: ListLock | undefined;
+  /** Changes shown in memory whose turn under the lock has not come or not ended, oldest first. */
+  private readonly _unstored: Change[] = [];
   private readonly _unsubscribe: () => void;
 
   private constructor(deps: RecipeServiceDeps) {
     this._store = deps.store;
     this._clock = deps.clock;
     this._slicer = deps.slicer;
+    this._lock = deps.lock;
     this._unsubscribe = deps.otherWindows.subscribe((key) => {
       if (key !== null && key !== RecipeService.GROCERIES_KEY) return;
       this._reloadsQueued++;
@@ -147,6 +221,20 @@ export class RecipeService {
     if (index >= 0) this._listeners.splice(index, 1);
   }
 
+  /**
+   * Hears of the list in memory changing ahead of its write: a change waiting
+   * for its turn under the lock, or one taken back. The screen redraws then;
+   * its listener still hears of each change once it is written.
+   */
+  addShownChangeListener(listener: Listener): void {
+    this._shownListeners.push(listener);
+  }
+
+  removeShownChangeListener(listener: Listener): void {
+    const index = this._shownListeners.indexOf(listener);
+    if (index >= 0) this._shownListeners.splice(index, 1);
+  }
+
   /** Loads the stored list, or seeds the defaults, once per process. */
   initGroceries(): Promise<void> {
     if (this._isInitialized) return Promise.resolve();
@@ -164,11 +252,11 @@ export class RecipeService {
   async addIngredientsToGroceries(ingredients: readonly Ingredient[]): Promise<void> {
     await this.initGroceries();
     if (!this._isReady()) await this._whenReady();
-    for (const ingredient of ingredients) {
-      this._groceries.push(
-        new GroceryItem(this._nextId(), ingredient.name, ingredient.amount, ingredient.department, false),
-      );
-    }
+    const added = ingredients.map(
+      (ingredient) => new GroceryItem(this._nextId(), ingredient.name, ingredient.amount, ingredient.department, false),
+    );
+    if (this._lock) return this._changeStored(addition(added, () => this._nextId()), this._lock);
+    this._groceries.push(...added);
     this._groceriesVersion++;
     await this._saveGroceries();
     this._notifyListeners();
@@ -180,6 +268,7 @@ export class RecipeService {
    */
   async toggleGrocery(id: string): Promise<void> {
     if (!this._isReady()) await this._whenReady();
+    if (this._lock) return this._changeStored(flip(id), this._lock);
     const item = this._groceries.find((candidate) => candidate.id === id);
     if (item) {
       item.isBought = !item.isBought;
@@ -194,7 +283,85 @@ export class RecipeService {
    * would be made on the old list and write over the other window's.
    */
   private _isReady(): boolean {
-    return this._isInitialized && this._reloadsQueued === 0;
+    // Under the lock a change is made on the stored list, whatever memory holds.
+    return this._isInitialized && (this._lock !== undefined || this._reloadsQueued === 0);
+  }
+
+  /**
+   * Shows the change at once, then, in its turn under the lock, makes it on
+   * the list as stored right then and writes that. Memory then holds what the
+   * store holds plus the changes still waiting for their turn; a refused
+   * write so drops only its own change.
+   */
+  private async _changeStored(change: Change, lock: ListLock): Promise<void> {
+    this._unstored.push(change);
+    if (change.applyInPlace(this._groceries)) {
+      this._groceriesVersion++;
+      // Painted now: the turn under the lock and the write may take a while.
+      this._notifyShown();
+    }
+    let stored: readonly GroceryItem[] | undefined;
+    let done = false;
+    try {
+      await lock.run(async () => {
+        const store = await this._store.obtain();
+        const before = await this._readStored(store);
+        const after = change.appliedTo(before);
+        try {
+          await store.setStringList(RecipeService.GROCERIES_KEY, after.map((item) => JSON.stringify(item.toJson())));
+        } catch (error) {
+          stored = before;
+          throw error;
+        }
+        stored = after;
+      });
+      done = true;
+    } finally {
+      this._unstored.splice(this._unstored.indexOf(change), 1);
+      // Not known to be stored (the lock refused, the store not reached): the change leaves memory again.
+      const version = this._groceriesVersion;
+      this._showStored(stored ?? listOf(this._accepted));
+      if (!done && this._groceriesVersion !== version) this._notifyShown();
+    }
+    this._notifyListeners();
+  }
+
+  /**
+   * The list as the device holds it now. One that cannot be read is left
+   * alone as at start-up: the list shows empty and the change fails.
+   */
+  private async _readStored(store: PreferenceStore): Promise<GroceryItem[]> {
+    await store.reload(RecipeService.GROCERIES_KEY);
+    try {
+      const work = new SlicedWork(this._slicer);
+      return await work.map((await store.readStringList(RecipeService.GROCERIES_KEY, work)) ?? [], decodeEntry);
+    } catch (error) {
+      this._isInitialized = false;
+      this._setLoaded([]);
+      this._notifyListeners();
+      throw error;
+    }
+  }
+
+  /**
+   * Shows `stored` with the changes still waiting on top. An item that reads
+   * the same as the one in memory at its place stays that object, so the
+   * screen redraws only what changed.
+   */
+  private _showStored(stored: readonly GroceryItem[]): void {
+    if (!this._isInitialized) return;
+    let next = stored.slice();
+    for (const change of this._unstored) next = change.appliedTo(next);
+    let changed = next.length !== this._groceries.length;
+    for (let i = 0; i < next.length; i++) {
+      const shown = this._groceries[i];
+      if (shown !== undefined && sameItem(shown, next[i])) next[i] = shown;
+      else changed = true;
+    }
+    this._accepted = stateOf(stored);
+    if (!changed) return;
+    this._groceries = next;
+    this._groceriesVersion++;
   }
 
   private async _whenReady(): Promise<void> {
@@ -215,13 +382,25 @@ export class RecipeService {
       // The listeners' rebuild of a long list is work of its own: it starts on a fresh turn.
       await work.yieldIfDue();
       this._setLoaded(items);
+    } else if (this._lock) {
+      // Another window may be seeding or adding at this very moment: look again in turn.
+      await this._lock.run(async () => {
+        await store.reload(RecipeService.GROCERIES_KEY);
+        const stored = await store.readStringList(RecipeService.GROCERIES_KEY, work);
+        if (stored && stored.length > 0) this._setLoaded(await work.map(stored, decodeEntry));
+        else await this._seed();
+      });
     } else {
-      this._groceries.push(...defaultGroceries());
-      this._groceriesVersion++;
-      await this._saveGroceries();
+      await this._seed();
     }
     this._isInitialized = true;
     this._notifyListeners();
+  }
+
+  private async _seed(): Promise<void> {
+    this._groceries.push(...defaultGroceries());
+    this._groceriesVersion++;
+    await this._saveGroceries();
   }
 
   /**
@@ -248,7 +427,8 @@ export class RecipeService {
       this._notifyListeners();
       throw error;
     }
-    this._setLoaded(items);
+    if (this._lock) this._showStored(items);
+    else this._setLoaded(items);
     this._notifyListeners();
   }
 
@@ -321,6 +501,10 @@ export class RecipeService {
     const micros = Math.max(this._clock.nowMicros(), this._lastIdMicros + 1);
     this._lastIdMicros = micros;
     return `g_${micros}`;
+  }
+
+  private _notifyShown(): void {
+    for (const listener of this._shownListeners.slice()) listener();
   }
 
   private _notifyListeners(): void {

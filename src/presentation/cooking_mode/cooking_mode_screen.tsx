@@ -1,11 +1,11 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
-import { useLeaveUnless } from '../../core/navigation/leave_page';
-import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
-import { useIsFocused, useNavigation } from '../../core/navigation/page_navigator';
+import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
+import type { RootNavigation, RootScreenProps } from '../../core/navigation/navigation_types';
 import { usePlatformServices } from '../../core/platform/platform_services';
 import { AppText } from '../../core/theme/app_text';
 import { filledButtonTheme as filledButton, palette, tint } from '../../core/theme/app_theme';
@@ -37,12 +37,12 @@ export function CookingModeRoute({ route, navigation }: RootScreenProps<'Cooking
 
 export function CookingModeScreen({ recipe }: { recipe: Recipe }) {
   const { periodicTimers: timers, clock, keepAwake } = usePlatformServices();
-  const navigation = useNavigation<RootStackParamList>();
+  const navigation = useNavigation<RootNavigation>();
   const dialogs = useDialogs();
   const insets = useSafeAreaInsets();
   const [dialog, setDialog] = useState<DialogHandle | undefined>(undefined);
 
-  const close = () => navigation.goBack();
+  const close = () => leavePage(navigation);
 
   const _showCompletionDialog = () => {
     const handle = dialogs.show({

@@ -2,12 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import type { RootStackParamList } from '../../core/navigation/navigation_types';
-import { PageNavigator } from '../../core/navigation/page_navigator';
 import { RecipeService } from '../../data/services/recipe_service';
-import { SaborMainShell } from '../../main';
-import { CookingModeRoute } from '../cooking_mode/cooking_mode_screen';
-import { RecipeDetailRoute } from '../recipe_detail/recipe_detail_screen';
+import { RootStack } from '../../main';
 import { STORED_DEFAULT_GROCERIES } from '../../../test/fixtures/stored_groceries';
 
 const KEY = 'saborlume_groceries';
@@ -15,12 +11,7 @@ const STORED = STORED_DEFAULT_GROCERIES;
 
 /** The app's pages: the shell with its tabs, and the recipe page "Comprar todo" lives on. */
 function App() {
-  return (
-    <PageNavigator<RootStackParamList>
-      screens={{ Shell: SaborMainShell, RecipeDetail: RecipeDetailRoute, CookingMode: CookingModeRoute }}
-      initialRouteName="Shell"
-    />
-  );
+  return <RootStack />;
 }
 
 async function settle() {

@@ -49,7 +49,11 @@ export function createGroceriesSource(service: RecipeService): GroceriesSource {
   return {
     subscribe(onChange) {
       service.addListener(onChange);
-      return () => service.removeListener(onChange);
+      service.addShownChangeListener(onChange);
+      return () => {
+        service.removeListener(onChange);
+        service.removeShownChangeListener(onChange);
+      };
     },
     // Called on every render: a change made without a notification (a write
     // that failed and was rolled back) still shows at the next rebuild.

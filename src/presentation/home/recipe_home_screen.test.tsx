@@ -1,7 +1,7 @@
+import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInNavigator } from '../../../test/render_with_providers';
-import { useRoute } from '../../core/navigation/page_navigator';
 import { AppText } from '../../core/theme/app_text';
 import { faceFor } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';

@@ -1,11 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
-import type { RootStackParamList } from '../../core/navigation/navigation_types';
-import { useNavigation } from '../../core/navigation/page_navigator';
+import type { RootNavigation } from '../../core/navigation/navigation_types';
 import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { FilledButton, IconButton } from '../../core/ui/buttons';
@@ -22,7 +22,7 @@ type OpenRecipe = (recipe: Recipe) => void;
 /** The first tab: header, dish of the day, category chips and the recipe cards. */
 export function RecipeHomeScreen({ onOpenGroceries }: Props) {
   const [_selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
-  const navigation = useNavigation<RootStackParamList>();
+  const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
 
   const openRecipe = useCallback<OpenRecipe>(

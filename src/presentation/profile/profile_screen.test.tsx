@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { FakeHttpClient } from '../../../test/fakes/http_client';
-import { PROGRESS_DIALOG_LABEL } from '../../core/services/update_checker_service';
+import { PROGRESS_DIALOG_LABEL } from '../../core/update/update_checker_service';
 import { SaborProfileScreen } from './profile_screen';
 
 describe('SaborProfileScreen', () => {

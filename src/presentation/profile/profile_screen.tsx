@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../core/icons/app_icon';
-import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import { UpdateCheckerService } from '../../core/update/update_checker_service';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { AppBar } from '../../core/ui/app_bar';

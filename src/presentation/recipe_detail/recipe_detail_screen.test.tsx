@@ -1,20 +1,20 @@
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 
 import { renderInNavigator, renderWithProviders } from '../../../test/render_with_providers';
-import { linking } from '../../core/navigation/navigation_types';
-import { PageNavigator, useNavigation, useRoute } from '../../core/navigation/page_navigator';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
 import type { Recipe } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
-import { CookingModeRoute } from '../cooking_mode/cooking_mode_screen';
-import { GROCERIES_ADDED_MESSAGE, RecipeDetailRoute, RecipeDetailScreen } from './recipe_detail_screen';
+import { RootStack } from '../../main';
+import { GROCERIES_ADDED_MESSAGE, RecipeDetailScreen } from './recipe_detail_screen';
 
 const risotto = RecipeService.recipes[0];
 
 /** A first page with a button that opens the recipe, so that "Volver" has somewhere to go. */
 function Launcher() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   return (
     <Pressable role="button" accessibilityLabel="Abrir receta" onPress={() => navigation.push('Detail')}>
       <Text>Inicio</Text>
@@ -135,7 +135,6 @@ describe('RecipeDetailScreen', () => {
 });
 
 describe('pages opened by a link', () => {
-  const ShellProbe = () => <Text>shell</Text>;
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -145,15 +144,10 @@ describe('pages opened by a link', () => {
     ['saborlume://receta/rc_404/cocina', 'shell'],
   ])('%s shows %s', async (url, shown) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
-    renderWithProviders(
-      <PageNavigator
-        screens={{ Shell: ShellProbe, RecipeDetail: RecipeDetailRoute, CookingMode: CookingModeRoute }}
-        initialRouteName="Shell"
-        linking={linking}
-      />,
-    );
+    renderWithProviders(<RootStack />);
     await settle();
     await settle();
-    expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === 'shell') expect(screen.getByRole('tab', { name: 'Recetas' })).toBeSelected();
+    else expect(screen.getByText(shown)).toBeTruthy();
   });
 });

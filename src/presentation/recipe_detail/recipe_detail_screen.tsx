@@ -1,12 +1,12 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { Animated, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/icons/app_icon';
-import { useLeaveUnless } from '../../core/navigation/leave_page';
-import type { RootScreenProps, RootStackParamList } from '../../core/navigation/navigation_types';
-import { useFocusEffect, useNavigation } from '../../core/navigation/page_navigator';
+import { leavePage, useLeaveUnless } from '../../core/navigation/leave_page';
+import type { RootNavigation, RootScreenProps } from '../../core/navigation/navigation_types';
 import { AppText } from '../../core/theme/app_text';
 import { palette, tint } from '../../core/theme/app_theme';
 import { useBuildContext } from '../../core/ui/build_context';
@@ -39,7 +39,7 @@ export function RecipeDetailRoute({ route, navigation }: RootScreenProps<'Recipe
 }
 
 export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
-  const navigation = useNavigation<RootStackParamList>();
+  const navigation = useNavigation<RootNavigation>();
   const context = useBuildContext();
   const insets = useSafeAreaInsets();
   // The last button can always be scrolled above a confirmation at the foot of the screen.
@@ -50,7 +50,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
   const onHeaderContentHeight = (height: number) =>
     setOpenHeight(Math.max(HEADER_OPEN_HEIGHT, Math.ceil(height + 2 * HEADER_CONTENT_MARGIN)));
 
-  const close = () => navigation.goBack();
+  const close = () => leavePage(navigation);
 
   const buyAll = async () => {
     try {

@@ -2,10 +2,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppIcon } from '../icons/app_icon';
-import type { NewVersion } from '../services/update_answer';
+import { changelogForDialog, type NewVersion } from './update_answer';
 import { AppText } from '../theme/app_text';
 import { palette } from '../theme/app_theme';
-import { FilledButton, TextButton } from './buttons';
+import { FilledButton, TextButton } from '../ui/buttons';
 
 /** Backgrounds of the update check's two snack bars. */
 export const updateSnackColours = { upToDate: palette.green800, failure: palette.red800 } as const;
@@ -39,7 +39,8 @@ export function NewVersionDialog({ answer, onLater, onDownload }: NewVersionDial
       <View style={styles.content}>
         <AppText style={styles.headline}>{`Versión ${answer.latestVersion} ya está disponible.`}</AppText>
         <AppText style={styles.newsLabel}>Novedades:</AppText>
-        <AppText style={styles.changelog}>{answer.changelog}</AppText>
+        {/* Bounded before it is drawn: the endpoint's text is outside input. */}
+        <AppText style={styles.changelog}>{changelogForDialog(answer.changelog)}</AppText>
       </View>
       <View style={styles.actions}>
         <TextButton label="Luego" color={palette.white60} onPress={onLater} />

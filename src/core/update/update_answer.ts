@@ -194,6 +194,86 @@ export function decideUpdate(fields: UpdateFields): UpdateAnswer {
   };
 }
 
+/**
+ * The longest changelog the dialog draws, in characters (code points): the
+ * largest release notes an app store takes (4,000), while the dialog shows less
+ * than that on any screen.
+ */
+export const CHANGELOG_MAX_CHARACTERS = 4000;
+/**
+ * Combining marks kept on one base character. No language stacks more than a
+ * handful; 30 is the bound of Unicode's Stream-Safe Text Format. Text layout
+ * slows with the square of a stack's height, so a longer run is cut back.
+ */
+export const CHANGELOG_MAX_MARKS = 30;
+
+const MARK = /\p{M}/u;
+const MARK_RUN = /\p{M}+/uy;
+// What may not start a cut-off end: marks, skin tones, joiners and tag characters.
+const CONTINUES = /[\p{M}\p{Emoji_Modifier}\u200c\u200d\u{e0020}-\u{e007f}]/u;
+const REGIONAL_INDICATOR = /\p{Regional_Indicator}/u;
+// A code, not a text: the joiner is never drawn on its own.
+const ZERO_WIDTH_JOINER = 0x200d;
+
+/**
+ * The changelog as the new-version dialog draws it: whatever the endpoint
+ * sent, at most CHANGELOG_MAX_CHARACTERS characters with at most
+ * CHANGELOG_MAX_MARKS marks in a row. Text within both limits is returned as
+ * it is; a text cut short ends in "…", never in the middle of a character.
+ */
+export function changelogForDialog(changelog: string): string {
+  const kept: string[] = [];
+  let marksInRow = 0;
+  let changed = false;
+  let firstLeftOut: string | undefined;
+  for (let i = 0; i < changelog.length; ) {
+    const ch = isPairAt(changelog, i) ? changelog.slice(i, i + 2) : changelog[i];
+    if (MARK.test(ch)) {
+      marksInRow += 1;
+      if (marksInRow > CHANGELOG_MAX_MARKS) {
+        // The rest of the run in one step, not one test per mark.
+        MARK_RUN.lastIndex = i;
+        MARK_RUN.exec(changelog);
+        i = MARK_RUN.lastIndex;
+        changed = true;
+        continue;
+      }
+    } else {
+      marksInRow = 0;
+    }
+    if (kept.length === CHANGELOG_MAX_CHARACTERS) {
+      firstLeftOut = ch;
+      break;
+    }
+    kept.push(ch);
+    i += ch.length;
+  }
+  if (firstLeftOut === undefined) return changed ? kept.join('') : changelog;
+  return endBeforeCut(kept, firstLeftOut).join('') + '…';
+}
+
+function isPairAt(text: string, i: number): boolean {
+  const high = text.charCodeAt(i);
+  const low = text.charCodeAt(i + 1);
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+}
+
+/** Drops the start of a cluster that the cut would split (a letter and its marks, an emoji sequence, a flag). */
+function endBeforeCut(kept: string[], firstLeftOut: string): string[] {
+  let next = firstLeftOut;
+  // A bounded walk back: a longer sequence is cut where it stands.
+  for (let steps = 0; steps < CHANGELOG_MAX_MARKS + 2 && kept.length > 0; steps++) {
+    if (!CONTINUES.test(next) && kept[kept.length - 1].charCodeAt(0) !== ZERO_WIDTH_JOINER) break;
+    next = kept.pop()!;
+  }
+  if (REGIONAL_INDICATOR.test(next)) {
+    let pairedUp = 0;
+    while (pairedUp < kept.length && REGIONAL_INDICATOR.test(kept[kept.length - 1 - pairedUp])) pairedUp += 1;
+    if (pairedUp % 2 === 1) kept.pop();
+  }
+  return kept;
+}
+
 function describe(v: unknown): string {
   if (Array.isArray(v)) return 'una lista';
   switch (typeof v) {

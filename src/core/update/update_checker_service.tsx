@@ -1,6 +1,6 @@
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { BuildContext } from '../ui/build_context';
-import { NewVersionDialog, UpdateProgressDialog, updateSnackColours } from '../ui/update_dialogs';
+import { NewVersionDialog, UpdateProgressDialog, updateSnackColours } from './update_dialogs';
 import type { NewVersion } from './update_answer';
 import { failureText } from './update_errors';
 import { CURRENT_VERSION_CODE, fetchUpdateAnswer, UPDATE_APP_ID } from './update_request';

@@ -1,5 +1,6 @@
 import {
   FormatException,
+  changelogForDialog,
   decideUpdate,
   readUpdateFields,
   type UpdateAnswer,
@@ -163,5 +164,58 @@ describe('the four keys', () => {
   ])('fails on %s', (_name, json, message) => {
     expect(() => answerFor(json)).toThrow(FormatException);
     expect(() => answerFor(json)).toThrow(message);
+  });
+});
+
+describe('the changelog as the dialog draws it', () => {
+  const ACUTE = '\u0301';
+  const characters = (text: string) => Array.from(text).length;
+  const longestMarkRun = (text: string) => Math.max(0, ...(text.match(/\p{M}+/gu) ?? []).map(characters));
+
+  it.each([
+    ['the default changelog', 'Nuevas recetas gourmet y mejoras de rendimiento.'],
+    ['accents and lines', 'Menú de otoño: crème brûlée y pão de queijo.\n• Correcciones'],
+    ['emoji sequences, flags, skin tones and keycaps', '👨‍👩‍👧‍👦 🏳️‍🌈 🇪🇸🇲🇽 👍🏽 👩🏿‍🍳 1️⃣ 🏴󠁧󠁢󠁳󠁣󠁴󠁿'],
+    ['Devanagari', 'क्षत्रिय नमस्ते हिन्दी'],
+    ['Thai', 'น้ำพริก สวัสดีครับ'],
+    ['Vietnamese written with separate marks', 'Vie\u0323\u0302t Nam pho\u031b\u0309 bo\u0300'],
+    ['Hebrew with points and cantillation', 'בְּרֵאשִׁ֖ית'],
+    ['Tibetan stacks', 'བསྒྲུབས་ཧཱུྃ'],
+    ['thirty marks on one letter', 'a' + ACUTE.repeat(30) + 'b'],
+    ['exactly the longest changelog', 'receta '.repeat(571) + 'fin'],
+    ['the empty text', ''],
+    ['lone surrogates from JSON escapes', 'x\ud83c\u0301y\udf45'],
+  ])('%s is shown exactly as sent', (_name, text) => {
+    expect(changelogForDialog(text)).toBe(text);
+  });
+
+  it.each([
+    ['120,000 combining marks on one letter', 'a' + ACUTE.repeat(120_000), 'a' + ACUTE.repeat(30)],
+    ['31 marks on each of two letters', 'a' + ACUTE.repeat(31) + 'b' + ACUTE.repeat(31), 'a' + ACUTE.repeat(30) + 'b' + ACUTE.repeat(30)],
+    ['120,000 emoji', '🍅'.repeat(120_000), '🍅'.repeat(4000) + '…'],
+    ['200 KB of one word', 'receta'.repeat(33_334), ('receta'.repeat(667)).slice(0, 4000) + '…'],
+    ['120,000 newlines', '\n'.repeat(120_000), '\n'.repeat(4000) + '…'],
+    ['one character too many', 'a'.repeat(4001), 'a'.repeat(4000) + '…'],
+    ['31 marks after a lone surrogate', '\ud83c' + ACUTE.repeat(31), '\ud83c' + ACUTE.repeat(30)],
+    ['a cut after a letter whose mark is left out', 'a'.repeat(3999) + 'e' + ACUTE + 'z', 'a'.repeat(3999) + '…'],
+    ['a cut inside a skin-toned emoji', 'a'.repeat(3999) + '👍🏽', 'a'.repeat(3999) + '…'],
+    ['a cut inside a family', 'a'.repeat(3997) + '👨‍👩‍👧', 'a'.repeat(3997) + '…'],
+    ['a cut between the halves of a flag', 'a'.repeat(3999) + '🇪🇸', 'a'.repeat(3999) + '…'],
+    ['a cut after a whole flag', 'a'.repeat(3998) + '🇪🇸🇲🇽', 'a'.repeat(3998) + '🇪🇸…'],
+  ])('%s is bounded', (_name, text, expected) => {
+    expect(changelogForDialog(text)).toBe(expected);
+  });
+
+  it.each([
+    ['stacks of thirty marks', ('a' + ACUTE.repeat(30)).repeat(4000)],
+    ['marks with joiners between them', 'a' + '\u200d\u0301'.repeat(60_000)],
+    ['flags', '🇪🇸'.repeat(30_000)],
+    ['family emoji', '👨‍👩‍👧‍👦'.repeat(12_000)],
+  ])('%s stay within both limits', (_name, text) => {
+    const shown = changelogForDialog(text);
+    expect(characters(shown)).toBeLessThanOrEqual(4001);
+    expect(longestMarkRun(shown)).toBeLessThanOrEqual(30);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(text.startsWith(shown.slice(0, -1))).toBe(true);
   });
 });
