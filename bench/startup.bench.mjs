@@ -15,10 +15,11 @@ const LONG_LIST = 30_000;
 const LONG_LIST_LOADS = 5;
 const CARD = 'Risotto Cremoso al Tartufo y Setas';
 
-/** Ms from navigation start until `text` is laid out on screen, on a cold load (fresh profile). */
-async function timeToText(browser, url, text) {
+/** Ms from navigation start until `text` is laid out on screen, on a cold load (fresh profile), the CPU slowed `cpu`×. */
+async function timeToText(browser, url, text, cpu = 1) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url, { waitUntil: 'commit' });
   const t = await waitForText(page, text);
   await context.close();
@@ -82,6 +83,25 @@ try {
   }
   const [minMs, appMs] = [median(minTimes), median(appTimes)];
   report('first-card-time-ratio', appMs / minMs, 1.15, `(app ${ms(appMs)} to first card vs minimal ${ms(minMs)} to first text, median of ${LOADS} cold loads)`);
+
+  // The same on a cheap phone: the CPU slowed 4× for both, from before navigation.
+  const slowMin = [];
+  const slowApp = [];
+  for (let i = 0; i <= LOADS; i++) {
+    const m = await timeToText(browser, minSite.url, 'Hola', 4);
+    const a = await timeToText(browser, appSite.url, CARD, 4);
+    if (i > 0) {
+      slowMin.push(m);
+      slowApp.push(a);
+    }
+  }
+  const [slowMinMs, slowAppMs] = [median(slowMin), median(slowApp)];
+  report(
+    'first-card-time-ratio-cpu4',
+    slowAppMs / slowMinMs,
+    1.15,
+    `(CPU 4× slower: app ${ms(slowAppMs)} to first card vs minimal ${ms(slowMinMs)} to first text, median of ${LOADS} cold loads)`,
+  );
 
   const longest = [];
   for (let i = 0; i < LONG_LIST_LOADS; i++) longest.push(await longestTaskAfterCard(browser, appSite.url, LONG_LIST));

@@ -34,6 +34,12 @@ describeBrowser('grocery list (browser)', () => {
   const sectionHeaders = (page: Page) => page.getByRole('heading', { level: 2 }).allTextContents();
   const row = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
   const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
+  /** Waits until the stored list's entry `index` reads `text`: a tick is drawn first and written just after. */
+  const storedEntry = (page: Page, index: number, text: string) =>
+    page.waitForFunction(
+      (want) => (JSON.parse(localStorage.getItem(want.key) ?? '[]') as string[])[want.index] === want.text,
+      { key: KEY, index, text },
+    );
 
   it('shows the seeded list on a first start, the basil struck through', async () => {
     const page = await freshPage();
@@ -61,11 +67,7 @@ describeBrowser('grocery list (browser)', () => {
     await page.waitForFunction(() =>
       document.querySelector('[role="checkbox"][aria-label="Queso Parmigiano, 80 g"]')?.getAttribute('aria-checked') === 'true',
     );
-    // painted first, written a moment later
-    const tickedCheese = '{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":true}';
-    await page.waitForFunction((want) => JSON.parse(localStorage.getItem(want.key) ?? '[]')[1] === want.text, { key: KEY, text: tickedCheese });
-    const entries = JSON.parse((await stored(page)) ?? 'null') as string[];
-    expect(entries[1]).toBe(tickedCheese);
+    await storedEntry(page, 1, '{"id":"g2","name":"Queso Parmigiano","amount":"80 g","department":"Lácteos","isBought":true}');
 
     // the space bar ticks a focused row, as for any checkbox
     await row(page, 'Lomos de salmón, 2 unidades').focus();
@@ -75,6 +77,7 @@ describeBrowser('grocery list (browser)', () => {
     );
     await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]')[3]?.includes('"isBought":true'), KEY);
 
+    // reloaded at once: the list is written as the page is left, not lost with it
     await page.reload();
     await page.getByRole('tab', { name: 'Recetas' }).waitFor();
     await openGroceries(page);
@@ -162,9 +165,7 @@ describeBrowser('grocery list (browser)', () => {
     );
     // the rows above the last screen are drawn too once the list has caught up
     await row(page, 'Artículo 980, 1 ud').waitFor();
-    await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]')[999]?.includes('"isBought":true'), KEY);
-    const entries = JSON.parse((await stored(page)) ?? '[]') as string[];
-    expect(entries[999]).toBe('{"id":"i999","name":"Artículo 999","amount":"1 ud","department":"Bebidas","isBought":true}');
+    await storedEntry(page, 999, '{"id":"i999","name":"Artículo 999","amount":"1 ud","department":"Bebidas","isBought":true}');
 
     // scrolled back up in steps a fling takes, the rows come in with it: each frame, as painted
     // (checked once it is drawn), shows rows across the middle of the list

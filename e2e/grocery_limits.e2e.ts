@@ -44,10 +44,16 @@ describeBrowser('grocery list at its limits (browser)', () => {
       return `${item.name}${item.isBought ? ' ✓' : ''}`;
     });
   };
+  /** Waits until the row shows `value` and the stored list holds it too: a tick is drawn first and written just after. */
   const waitChecked = (page: Page, label: string, value: 'true' | 'false') =>
     page.waitForFunction(
-      (want) => document.querySelector(`[role="checkbox"][aria-label="${want.label}"]`)?.getAttribute('aria-checked') === want.value,
-      { label, value },
+      (want) =>
+        document.querySelector(`[role="checkbox"][aria-label="${want.label}"]`)?.getAttribute('aria-checked') === want.value &&
+        (JSON.parse(localStorage.getItem(want.key) ?? '[]') as string[]).some((text) => {
+          const item = JSON.parse(text) as { name: string; amount: string; isBought: boolean };
+          return `${item.name}, ${item.amount}` === want.label && String(item.isBought) === want.value;
+        }),
+      { label, value, key: KEY },
     );
   // A tick is painted before it is written; the stored list catches up a moment later.
   const waitStored = (page: Page, name: string, bought: boolean) =>

@@ -1,8 +1,10 @@
 // Injected into every measured page (app and floor alike) before its own scripts.
-// Times run from the moment the page is handed the lifted finger (the first listener of
-// pointerup), or from the call, until the frame that shows the awaited state has been painted.
-// The wait before that hand-over is the browser lining input up with its frames, the same
-// for every page that is idle when tapped, as the benchmarks make sure they are.
+// A tap is timed from the lifted finger's own time stamp (the pointerup event's timeStamp,
+// taken when the browser received the touch, before either page's main thread sees it), a
+// switch or a jump from the call; each until the frame that shows the awaited state has been
+// painted. Timing from the moment a listener runs instead would leave out the wait before the
+// browser hands a page the event: the app, with touch listeners of its own, is handed a tap
+// a few ms later than the plain page, and was timed that much shorter.
 (() => {
   const afterPaintFromFrame = (ok) => {
     // A message posted inside a frame callback is delivered once that frame is drawn.
@@ -27,7 +29,8 @@
 
   /**
    * Resolves with ms from `start()` until `test()` holds and that frame is painted.
-   * Checked on DOM changes only: a frame loop here would itself change when input is handled.
+   * Checked on DOM changes only: a frame loop here would itself change when input is handled,
+   * and would see a change a page makes in its own frame callbacks one frame late.
    */
   function whenPainted(test, start, limitMs) {
     return new Promise((ok, fail) => {
@@ -54,6 +57,32 @@
     return false;
   }
 
+  // React reports each commit to the developer tools' hook; with ?react-commits the page
+  // gets one that counts commits and the components each one rendered: function, class,
+  // forwardRef and simple memo components (fiber tags 0, 1, 11, 15) that ran their render
+  // (the PerformedWork flag, 1) or mounted; subtrees a commit took over as they were are skipped.
+  const commits = { count: 0, rendered: 0 };
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+  if (new URLSearchParams(location.search).has('react-commits')) {
+    const walk = (fiber) => {
+      const before = fiber.alternate;
+      if (COMPONENT_TAGS.has(fiber.tag) && (before === null || (fiber.flags & 1) !== 0)) commits.rendered += 1;
+      if (before !== null && fiber.child === before.child) return;
+      for (let child = fiber.child; child; child = child.sibling) walk(child);
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot(_id, root) {
+        commits.count += 1;
+        walk(root.current);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+    };
+  }
+
   const checked = (selector) => document.querySelector(selector)?.getAttribute('aria-checked');
 
   window.__bench = {
@@ -66,7 +95,7 @@
      */
     armVisibility(selector, want, band) {
       let t0 = null;
-      addEventListener('pointerup', () => (t0 = performance.now()), { capture: true, once: true });
+      addEventListener('pointerup', (e) => (t0 = e.timeStamp), { capture: true, once: true });
       const test = () =>
         want === 'shown' ? visible(selector) !== null && (!band || filledAt(band.x, band.y)) : visible(selector) === null;
       this.pending = whenPainted(test, () => t0, 60000);
@@ -76,8 +105,16 @@
     armToggle(selector) {
       let t0 = null;
       const before = checked(selector);
-      addEventListener('pointerup', () => (t0 = performance.now()), { capture: true, once: true });
+      addEventListener('pointerup', (e) => (t0 = e.timeStamp), { capture: true, once: true });
       this.pending = whenPainted(() => checked(selector) !== before && visible(selector) !== null, () => t0, 60000);
+    },
+
+    /** React commits, and components rendered in them, since the last call (with ?react-commits). */
+    takeCommits() {
+      const taken = { ...commits };
+      commits.count = 0;
+      commits.rendered = 0;
+      return taken;
     },
 
     /** Ms until the measurement armed last has painted. */
@@ -111,17 +148,20 @@
     /**
      * Records the start time of every frame, and of the last scroll, until stop() gives them back.
      * With `band` ({ x, y }), also counts the frames in which a 60 px band across the list at y
-     * shows no row and no header: rows not drawn in time.
+     * shows no row and no header: rows not drawn in time; with `bands` ([{ x, y }, …]), the frames
+     * in which any of them does, the screen's top, middle and bottom for instance.
      */
-    recordFrames(band) {
+    recordFrames(band, bands = []) {
       const times = [];
       const scroll = { last: performance.now(), distance: 0, at: new Map() };
       let blank = 0;
+      let blankAnywhere = 0;
       let on = true;
       const frame = (t) => {
         if (!on) return;
         times.push(t);
         if (band && !filledAt(band.x, band.y)) blank += 1;
+        if (bands.some((b) => !filledAt(b.x, b.y))) blankAnywhere += 1;
         requestAnimationFrame(frame);
       };
       const onScroll = (e) => {
@@ -136,7 +176,7 @@
       this.stopFrames = () => {
         on = false;
         document.removeEventListener('scroll', onScroll, { capture: true });
-        return { times, lastScroll: scroll.last, distance: scroll.distance, blank };
+        return { times, lastScroll: scroll.last, distance: scroll.distance, blank, blankAnywhere };
       };
     },
   };

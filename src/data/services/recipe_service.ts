@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../core/platform/clock';
+import { nextFrameDrawn } from '../../core/platform/next_frame';
 import { otherWindowChanges, type OtherWindowChanges } from '../../core/platform/other_windows';
 import { listLock, type ListLock } from '../../core/platform/list_lock';
 import { devicePreferences, type PreferenceStore, type PreferenceStoreProvider } from '../../core/platform/preference_store';
@@ -17,6 +18,8 @@ export type RecipeServiceDeps = {
   otherWindows: OtherWindowChanges;
   /** Taken by every change where other windows share the stored list; none where nothing else writes it. */
   lock: ListLock | undefined;
+  /** Settles once a change just made in memory can have been drawn; every write waits for it when given. */
+  frameDrawn?: () => Promise<void>;
 };
 
 type Listener = () => void;
@@ -134,6 +137,7 @@ export class RecipeService {
       slicer: systemSlicer,
       otherWindows: otherWindowChanges,
       lock: listLock,
+      frameDrawn: nextFrameDrawn,
     });
     return RecipeService._instance;
   }
@@ -183,6 +187,7 @@ export class RecipeService {
   private readonly _lock: ListLock | undefined;
   /** Changes shown in memory whose turn under the lock has not come or not ended, oldest first. */
   private readonly _unstored: Change[] = [];
+  private readonly _frameDrawn: (() => Promise<void>) | undefined;
   private readonly _unsubscribe: () => void;
 
   private constructor(deps: RecipeServiceDeps) {
@@ -190,6 +195,7 @@ export class RecipeService {
     this._clock = deps.clock;
     this._slicer = deps.slicer;
     this._lock = deps.lock;
+    this._frameDrawn = deps.frameDrawn;
     this._unsubscribe = deps.otherWindows.subscribe((key) => {
       if (key !== null && key !== RecipeService.GROCERIES_KEY) return;
       this._reloadsQueued++;
@@ -303,6 +309,8 @@ export class RecipeService {
     let stored: readonly GroceryItem[] | undefined;
     let done = false;
     try {
+      // Reading, encoding and writing a long list takes a while: the change is drawn first.
+      if (this._frameDrawn) await this._frameDrawn();
       await lock.run(async () => {
         const store = await this._store.obtain();
         const before = await this._readStored(store);
@@ -449,6 +457,8 @@ export class RecipeService {
     const save: PendingSave = {};
     this._pendingSaves.push(save);
     try {
+      // Encoding and writing a long list takes a while: the change is drawn first.
+      if (this._frameDrawn) await this._frameDrawn();
       const store = await this._store.obtain();
       await this._write(store, save);
       this._accepted = save.state!;

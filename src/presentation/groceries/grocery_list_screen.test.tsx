@@ -1,8 +1,12 @@
+// Before anything loads React, so that it reports its commits.
+import { countCommits } from '../../../test/react_commits';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
+import { iconCodePoints } from '../../core/icons/icon_glyphs';
+import { nextFrameDrawn } from '../../core/platform/next_frame';
 import { palette } from '../../core/theme/app_theme';
 import { RecipeService } from '../../data/services/recipe_service';
 import { GroceryListScreen } from './grocery_list_screen';
@@ -123,21 +127,72 @@ describe('GroceryListScreen', () => {
     expect(store.writes).toEqual([]);
   });
 
-  it('redraws a tick only once its write has completed', async () => {
-    const { store, service } = await renderScreen();
+  it('draws a tick at once and starts its write only after that frame, then keeps it', async () => {
+    const store = new MemoryPreferenceStore();
+    const service = RecipeService.resetForTesting({ store, frameDrawn: nextFrameDrawn });
+    renderWithProviders(<GroceryListScreen />);
+    await settle();
     store.holdWrites();
+    const written = store.writes.length;
 
     fireEvent.press(row('Queso Parmigiano'));
-    await settle();
-    expect(service.groceries[1].isBought).toBe(true);
-    expect(store.heldWrites).toBe(1);
-    expect(row('Queso Parmigiano')).not.toBeChecked();
-    expect(titleStyle('Queso Parmigiano').color).toBe(palette.white);
-
-    act(() => store.releaseWrites());
-    await settle();
+    // promises may settle, but no frame has been drawn yet
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
     expect(row('Queso Parmigiano')).toBeChecked();
     expect(titleStyle('Queso Parmigiano')).toMatchObject({ color: palette.mutedText, textDecorationLine: 'line-through' });
+    expect(service.groceries[1].isBought).toBe(true);
+    expect(store.heldWrites).toBe(0);
+
+    await settle();
+    expect(store.heldWrites).toBe(1);
+    act(() => store.releaseWrites());
+    await settle();
+    expect(store.writes).toHaveLength(written + 1);
+    expect(JSON.parse(store.raw(KEY)!)[1]).toContain('"isBought":true');
+    expect(row('Queso Parmigiano')).toBeChecked();
+  });
+
+  it('re-renders only the tapped row, whatever else the list has drawn', async () => {
+    const items = Array.from({ length: 40 }, (_, i): [string, string, string] => [`i${i}`, `Artículo ${i}`, ['Despensa', 'Vegetales', 'Carnes'][i % 3]]);
+    await renderScreen({ [KEY]: stored(items) });
+    await layOutList();
+    expect(rowNames().length).toBeGreaterThan(20);
+
+    for (const name of ['Artículo 4', 'Artículo 4', 'Artículo 9']) {
+      const wasChecked = row(name).props.accessibilityState.checked as boolean;
+      const counted = countCommits();
+      fireEvent.press(row(name));
+      await settle();
+      const { commits, renders } = counted();
+      expect(row(name).props.accessibilityState.checked).toBe(!wasChecked);
+      expect({ commits, rows: renders('GroceryRow'), boxes: renders('CellBox'), screens: renders('GroceryListScreen') }).toEqual({
+        commits: 1,
+        rows: 1,
+        boxes: 0,
+        screens: 0,
+      });
+    }
+  });
+
+  it('keeps the check mark drawn on either state and shows it only when ticked', async () => {
+    await renderScreen();
+    const mark = (name: string) =>
+      within(row(name)).getByText(String.fromCharCode(iconCodePoints.check_round), { includeHiddenElements: true });
+    /** The opacity the mark is drawn with: the nearest one set on it or around it. */
+    const opacity = (name: string) => {
+      for (let el: ReturnType<typeof mark> | null = mark(name); el; el = el.parent) {
+        const value = typeof el.type === 'string' ? StyleSheet.flatten(el.props.style)?.opacity : undefined;
+        if (value !== undefined) return value;
+      }
+      return 1;
+    };
+    expect(opacity('Albahaca fresca')).toBe(1);
+    expect(opacity('Arroz Carnaroli')).toBe(0);
+    fireEvent.press(row('Arroz Carnaroli'));
+    await settle();
+    expect(opacity('Arroz Carnaroli')).toBe(1);
   });
 
   it('toggles from a tap on the row text as from the box, and back', async () => {

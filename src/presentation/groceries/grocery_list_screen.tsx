@@ -17,22 +17,15 @@ import { CardBox } from '../../core/ui/card_box';
 import { Touchable } from '../../core/ui/touchable';
 import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
-import { RecipeService } from '../../data/services/recipe_service';
 import { commitNow } from './commit_now';
 import { cellBoxes, cellLayout, cellSizer, createCellCache, listWindow, type ListCell } from './list_cells';
-import { useGroceries, type GroceryEntry } from './use_groceries';
-
-// The screen shows no errors: a failed write simply leaves it as it was.
-const ignoreFailure = () => undefined;
-
-function toggle(id: string) {
-  RecipeService.instance.toggleGrocery(id).catch(ignoreFailure);
-}
+import { sameSlot, useGroceryActions, useGroceryEntry, useGroceryLayout, type GroceryEntry } from './use_groceries';
 
 /** The shopping list, grouped by department; it changes only when the service says the list changed. */
 export const GroceryListScreen = memo(function GroceryListScreen() {
   // A list that loads or grows while the tab is hidden is drawn without holding up the tab in view.
-  const groceries = useValueDeferredWhileHidden(useGroceries());
+  // Ticks leave the layout as it is: each row draws its own from its item.
+  const groceries = useValueDeferredWhileHidden(useGroceryLayout());
   const { width, height, fontScale } = useWindowDimensions();
   const sizer = useMemo(() => cellSizer(width, fontScale), [width, fontScale]);
   const [cellsFor] = useState(createCellCache);
@@ -98,7 +91,7 @@ const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
     case 'header':
       return <SectionHeader title={cell.title} />;
     case 'row':
-      return <GroceryRow entry={cell.entry} onToggle={toggle} />;
+      return <GroceryRow entry={cell.entry} at={cell.at} />;
     case 'gap':
       return <View style={cell.last ? styles.listEnd : styles.sectionGap} />;
   }
@@ -122,12 +115,20 @@ function EmptyState() {
   );
 }
 
-type RowProps = { entry: GroceryEntry; onToggle: (id: string) => void };
+/** `entry` as the list was laid out, at index `at` of the list. */
+type RowProps = { entry: GroceryEntry; at: number };
 
-/** One card holding one checkbox row; the whole row is the checkbox for assistive technology. */
-const GroceryRow = memo(function GroceryRow({ entry, onToggle }: RowProps) {
+/**
+ * One card holding one checkbox row; the whole row is the checkbox for assistive technology.
+ * It follows its own item, so a tap re-renders this row and no other part of the list.
+ */
+const GroceryRow = memo(function GroceryRow({ entry: laidOut, at }: RowProps) {
+  const current = useGroceryEntry(at);
+  // A layout still to be redrawn (a hidden tab's) may place another item here for a moment.
+  const entry = current && sameSlot(current, laidOut) ? current : laidOut;
   const { id, isBought } = entry;
-  const press = useCallback(() => onToggle(id), [onToggle, id]);
+  const { toggle } = useGroceryActions();
+  const press = useCallback(() => toggle(id), [toggle, id]);
   return (
     <CardBox radius={12} style={styles.card}>
       <Touchable
@@ -149,10 +150,13 @@ const GroceryRow = memo(function GroceryRow({ entry, onToggle }: RowProps) {
   );
 });
 
+/** The mark stays drawn and is only shown or hidden, so a tick costs no layout. */
 function CheckMark({ checked }: { checked: boolean }) {
   return (
     <View style={[styles.box, checked ? styles.boxChecked : styles.boxOpen]}>
-      {checked ? <AppIcon name="check_round" size={16} color={palette.black} /> : null}
+      <View style={checked ? styles.markShown : styles.markHidden}>
+        <AppIcon name="check_round" size={16} color={palette.black} />
+      </View>
     </View>
   );
 }
@@ -203,6 +207,8 @@ const styles = StyleSheet.create({
   box: { width: row.box, height: row.box, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   boxOpen: { borderColor: palette.mutedText },
   boxChecked: { borderColor: palette.sage, backgroundColor: palette.sage },
+  markShown: { opacity: 1 },
+  markHidden: { opacity: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   emptyTitle: { color: palette.white, fontSize: 16, fontWeight: '700' },
   emptyHint: { color: palette.mutedText, fontSize: 13, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { departmentHeader, groupByDepartment } from './grouping';
-import type { GroceryEntry } from './use_groceries';
+import { sameSlot, type GroceryEntry } from './use_groceries';
 
 /**
  * Box sizes of the list's cells. The screen's styles are built from these, so
@@ -117,11 +117,6 @@ export function buildListCells(groceries: readonly GroceryEntry[], size: CellSiz
     push({ kind: 'gap', key: `g:${group.department}`, length: size.gap + (last ? cellBoxes.listEnd : 0), offset, last });
   }
   return cells;
-}
-
-/** True when two entries draw the same texts in the same place: only the tick may differ. */
-function sameSlot(a: GroceryEntry, b: GroceryEntry): boolean {
-  return a === b || (a.id === b.id && a.name === b.name && a.amount === b.amount && a.department === b.department);
 }
 
 /**

@@ -73,4 +73,39 @@ describe('the groceries snapshot', () => {
     await service.toggleGrocery('g1');
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  it('tells a tick to the listeners of that entry only, and a new item to those of the layout', async () => {
+    const { service, source } = await loaded();
+    const layout = jest.fn();
+    const entries = [0, 1, 2, 3].map(() => jest.fn());
+    const stops = [source.subscribeLayout(layout), ...entries.map((heard, i) => source.subscribeEntry(i, heard))];
+    const laidOut = source.getLayout();
+
+    await service.toggleGrocery('g2');
+    expect(entries.map((heard) => heard.mock.calls.length)).toEqual([0, 1, 0, 0]);
+    expect(layout).not.toHaveBeenCalled();
+    expect(source.getLayout()).toBe(laidOut);
+    expect(source.getSnapshot()[1].isBought).toBe(true);
+
+    await service.addIngredientsToGroceries(RecipeService.findRecipe('rc_3')!.ingredients);
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(source.getLayout()).toHaveLength(4 + RecipeService.findRecipe('rc_3')!.ingredients.length);
+    stops.forEach((stop) => stop());
+  });
+
+  it('shows a flip made in memory when told to refresh, before the service announces it', async () => {
+    const { store, service, source } = await loaded();
+    const heard = jest.fn();
+    const stop = source.subscribeEntry(3, heard);
+    store.holdWrites();
+    const pending = service.toggleGrocery('g4');
+    source.refresh();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(source.getSnapshot()[3].isBought).toBe(true);
+    store.releaseWrites();
+    await pending;
+    // the announcement after the write finds nothing new
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+  });
 });
