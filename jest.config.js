@@ -6,6 +6,7 @@
 const common = {
   rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testEnvironment: '<rootDir>/test/native_environment.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material-design-icons/.*)',
   ],
@@ -16,7 +17,7 @@ module.exports = {
   // modules React Native loads lazily, which on a shared machine has taken over the default 5 s.
   testTimeout: 30000,
   projects: [
-    { ...common, displayName: 'ios', preset: 'jest-expo', roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server', '<rootDir>/scripts'] },
+    { ...common, displayName: 'ios', preset: 'jest-expo', roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/plugins'] },
     { ...common, displayName: 'android', preset: 'jest-expo/android', roots: ['<rootDir>/src', '<rootDir>/test'] },
   ],
 };

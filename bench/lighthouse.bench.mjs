@@ -2,10 +2,9 @@
 // Expo + Paper app, both served gzipped from the same local server, runs interleaved.
 import { createRequire } from 'node:module';
 
-import lighthouse from 'lighthouse';
-
 import { OUTPUTS, ensureBuilt } from './support/builds.mjs';
 import { launchWithDebugPort } from './support/chromium.mjs';
+import { loadLighthouse } from './support/lighthouse.mjs';
 import { kib, median, report } from './support/stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -23,6 +22,7 @@ async function audit(port, url) {
   };
 }
 
+const lighthouse = await loadLighthouse();
 ensureBuilt();
 const chromium = await launchWithDebugPort();
 const minimalSite = await serveDirectory(OUTPUTS.minimalWeb, { gzip: true });

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Generates the Android project from app.json in a scratch copy (npx expo prebuild)
 # and checks what an APK build would take from it: id, version, fonts, colours, link queries,
-# permissions, the themed-icon layer and the app's URL scheme.
+# permissions, the themed-icon layer, the app's URL scheme and the release signing.
 set -eu
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
@@ -37,6 +37,16 @@ if tr -d '\n' <"$m" | grep -qE '<intent-filter>(<[^>]*>|\s)*<action android:name
 else
   echo "MISSING: saborlume:// links open the app"; fail=1
 fi
+# Release builds are signed with the user's upload key, never the template's debug key, and stop without one.
+g="$a/build.gradle"
+release_type="$(awk '/^    buildTypes \{/{t=1} t&&/^        release \{/{r=1} r{print} r&&/^        \}/{exit}' "$g")"
+if grep -q 'signingConfig signingConfigs.release' <<<"$release_type" && ! grep -q 'signingConfigs.debug' <<<"$release_type"; then
+  echo "ok: release build type signed with the release signing config"
+else
+  echo "WRONG: release build type signing: $(grep signingConfig <<<"$release_type" | tr -s ' ')"; fail=1
+fi
+check "$g" "storeFile saborlumeStoreFile()" "release signing config reads the upload key"
+check "$g" "A release build is signed with your own upload key, and these are not set" "release build without a key stops"
 for face in CormorantGaramond_{400Regular,500Medium,600SemiBold,700Bold} PlusJakartaSans_{400Regular,500Medium,600SemiBold,700Bold} SaborLumeIcons; do
   if [ -f "$a/src/main/assets/fonts/$face.ttf" ]; then echo "ok: font $face"; else echo "MISSING: font $face"; fail=1; fi
 done

@@ -2,10 +2,13 @@
 # Runs every check and test of the app, streaming their output, then lists every failure
 # (name and first lines) and ends with one line:
 #   tests: N passed, N failed
-# The typecheck, lint, web build, Android bundle export, its font check and the Android project check count as one test each;
+# The typecheck, lint, the check that every dependency is used, web build, Android bundle export, its font check and the Android project check count as one test each;
 # every Jest test (unit and screen under both presets, server and browser) counts as one.
 set -u
 cd "$(dirname "$0")/.."
+# The project's Node (the `node` devDependency) comes first, as under `npm run`, so the script
+# and every child (Jest, expo export, the endpoint, the browser) run on it when started directly too.
+export PATH="$PWD/node_modules/.bin:$PATH"
 logs=artifacts/logs
 mkdir -p "$logs"
 rm -f "$logs"/*
@@ -47,6 +50,8 @@ jest_run() { # name, jest arguments...
   fi
 }
 
+echo "=== node $(node -p process.version) ($(command -v node))"
+
 if ! node e2e/support/chromium.js >/dev/null; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
     echo "=== installing Chromium (apt-get)"
@@ -57,6 +62,7 @@ fi
 
 step typecheck npx tsc --noEmit
 step lint npx eslint .
+step "dependencies used by the app" node scripts/check_dependencies.mjs
 jest_run "jest (unit, screen, server)"
 step "android bundle export" npx expo export --platform android --output-dir dist-android
 step "android bundle carries no font copies" node scripts/check_android_bundle.mjs dist-android

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type ComponentRef } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
 import { drawnTextStyle, type TextFamily } from './text_style';
@@ -14,6 +14,6 @@ export type AppTextProps = TextProps & {
  * Body text of the app: Plus Jakarta Sans at 14 in textLight unless the style
  * says otherwise. The weight picks the face, so bold is never synthesised.
  */
-export const AppText = forwardRef<NativeText, AppTextProps>(function AppText({ family = 'sans', style, ...rest }, ref) {
+export const AppText = forwardRef<ComponentRef<typeof NativeText>, AppTextProps>(function AppText({ family = 'sans', style, ...rest }, ref) {
   return <NativeText ref={ref} {...rest} style={drawnTextStyle(style, family)} />;
 });

@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useContext } from 'react';
+import { createElement, forwardRef, useContext, type ComponentRef } from 'react';
 import { StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
 import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
@@ -27,7 +27,7 @@ function isPlainText(props: AppTextProps): boolean {
  * nesting contexts, layout and responder hooks), which on the first screen's
  * three dozen lines was a large part of the first render.
  */
-export const AppText = forwardRef<NativeText, AppTextProps>(function AppText(props, ref) {
+export const AppText = forwardRef<ComponentRef<typeof NativeText>, AppTextProps>(function AppText(props, ref) {
   const inText = useContext(TextAncestorContext);
   const { family = 'sans', style, numberOfLines, ellipsizeMode, ...rest } = props;
   // Headings are labels of the screen, not text to copy: a drag across them selects nothing.

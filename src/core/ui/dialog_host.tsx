@@ -6,6 +6,7 @@ import {
   moveTalkBackTo,
   returnTalkBackTo,
   type ActivatedControl,
+  type NativeView,
 } from '../platform/talkback_focus';
 import {
   activeElement,
@@ -260,8 +261,8 @@ type LayerProps = {
 
 function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
   const { options, id } = entry;
-  const boxRef = useRef<View>(null);
-  const layerRef = useRef<View>(null);
+  const boxRef = useRef<NativeView>(null);
+  const layerRef = useRef<NativeView>(null);
 
   // Focus moves in when the dialog opens: its first control, or the dialog itself when it has none.
   useEffect(() => {

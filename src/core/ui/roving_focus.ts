@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type PressableProps } from 'react-native';
 
 /**
  * Where an arrow key moves within a radio group or a tab list of `count`
@@ -40,7 +40,8 @@ export function rovingItemProps(role: RovingRole, index: number, count: number, 
   if (Platform.OS !== 'web') return {};
   return {
     tabIndex: selected ? (0 as const) : (-1 as const),
-    onKeyDown: (event: KeyEvent) => {
+    // react-native-web hands over the DOM's keyboard event, not React Native's.
+    onKeyDown: ((event: KeyEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const target = rovingTarget(event.key, index, count);
       if (target === null) return;
@@ -49,6 +50,6 @@ export function rovingItemProps(role: RovingRole, index: number, count: number, 
       const items = group ? Array.from(group.querySelectorAll<HTMLElement>(`[role="${role}"]`)) : [];
       onSelect(target);
       items[target]?.focus();
-    },
+    }) as unknown as PressableProps['onKeyDown'],
   };
 }

@@ -117,12 +117,13 @@ export function Touchable({
   const keyProps =
     SPACE_NEEDS_HELP && role !== 'button'
       ? {
-          onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+          // react-native-web hands over the DOM's keyboard event, not React Native's.
+          onKeyDown: ((event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
             (rest as { onKeyDown?: (e: typeof event) => void }).onKeyDown?.(event);
             if (event.key !== ' ') return;
             event.preventDefault(); // not a page scroll
             if (!disabled && !event.repeat) press?.(event as never);
-          },
+          }) as unknown as PressableProps['onKeyDown'],
         }
       : null;
 

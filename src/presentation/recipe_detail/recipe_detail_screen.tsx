@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { Animated, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +75,7 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
 
   // A scroll still gliding when the cooking page covers this one goes on without
   // telling the header; on return the header is set from where the content really is.
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web') return undefined;
