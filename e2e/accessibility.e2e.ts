@@ -2,22 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { scanPage } from './support/axe';
 import { describeBrowser, openApp, startAppSession, type AppSession } from './support/browser';
+import { showGroceries, showProfile, showRecipePage } from './support/screens';
 
 // Each state is reached from a fresh start, the way a user gets there.
 const states: [string, (page: Page) => Promise<void>][] = [
   ['home', async () => {}],
-  ['groceries', async (page) => {
-    await page.getByRole('tab', { name: 'Compras' }).click();
-    await page.getByText('DESPENSA').waitFor();
-  }],
-  ['profile', async (page) => {
-    await page.getByRole('tab', { name: 'Perfil' }).click();
-    await page.getByText('Sabor Aficionado').waitFor();
-  }],
-  ['detail', async (page) => {
-    await page.getByRole('button', { name: 'Ver Receta Completa' }).click();
-    await page.getByText('Ingredientes Necesarios').waitFor();
-  }],
+  ['groceries', showGroceries],
+  ['profile', showProfile],
+  ['detail', showRecipePage],
   ['cooking', async (page) => {
     await page.getByRole('button', { name: 'Ver Receta Completa' }).click();
     await page.getByRole('button', { name: /INICIAR MODO COCINA ASISTIDO/ }).click();

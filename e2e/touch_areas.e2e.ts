@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { describeBrowser, openApp, pagePerTest } from './support/browser';
 import { serveUpdates, type UpdateEndpoint } from './support/update_endpoint';
+import { showGroceries, showProfile, showRecipePage } from './support/screens';
 
 let endpoint: UpdateEndpoint | null = null;
 afterEach(async () => {
@@ -66,18 +67,9 @@ function touchShortfalls(page: Page): Promise<Shortfall[]> {
 
 const screens: [string, (page: Page, baseUrl: string) => Promise<void>][] = [
   ['home', async () => {}],
-  ['groceries', async (page) => {
-    await page.getByRole('tab', { name: 'Compras' }).click();
-    await page.getByText('DESPENSA').waitFor();
-  }],
-  ['profile', async (page) => {
-    await page.getByRole('tab', { name: 'Perfil' }).click();
-    await page.getByText('Sabor Aficionado').waitFor();
-  }],
-  ['recipe page', async (page) => {
-    await page.getByRole('button', { name: 'Ver Receta Completa' }).click();
-    await page.getByText('Ingredientes Necesarios').waitFor();
-  }],
+  ['groceries', showGroceries],
+  ['profile', showProfile],
+  ['recipe page', showRecipePage],
   ['cooking, first step', async (page, baseUrl) => {
     await page.goto(baseUrl + '/receta/rc_1/cocina');
     await page.getByRole('button', { name: 'Iniciar Temporizador' }).waitFor();
