@@ -61,9 +61,9 @@ const layerZones = [
 ];
 
 const fakesPattern = { group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' };
-// A package's build folders are its private files: they move between versions without notice.
+// A package's build and source folders are its private files: they move between versions without notice.
 const privateFilesPattern = {
-  group: ['*/dist/**', '*/lib/**', '*/build/**', '@*/*/dist/**', '@*/*/lib/**', '@*/*/build/**'],
+  regex: '^(@[^/]+/)?[^./][^/]*/(dist|lib|build|src)/',
   message: 'Import what a package exports, not its private files.',
 };
 
