@@ -12,3 +12,6 @@ export const FIRST_SCREEN_FACES = {
   RecipeDetail: ['PlusJakartaSans_400Regular', 'PlusJakartaSans_600SemiBold', 'PlusJakartaSans_700Bold', 'CormorantGaramond_700Bold'],
   CookingMode: ['PlusJakartaSans_600SemiBold', 'PlusJakartaSans_700Bold', 'CormorantGaramond_500Medium'],
 } as const satisfies Record<keyof typeof PAGE_PATHS, readonly string[]>;
+
+/** The faces the other tabs, the text buttons and the dialogs draw beside those. */
+export const LATER_FACES = ['CormorantGaramond_500Medium', 'CormorantGaramond_600SemiBold', 'PlusJakartaSans_600SemiBold'] as const;
