@@ -112,7 +112,7 @@ describeBrowser('app start (browser)', () => {
     expect(description.lines).toBeLessThanOrEqual(2);
   });
 
-  it('asks for the faces and the other screens\' scripts only once the first frame is on screen', async () => {
+  it('asks, before the first frame, only for the faces its page preloads; the other faces and screens\' scripts once it is on screen', async () => {
     // The frame after the first one that shows a card: the first has gone to the display by then.
     await app.page.addInitScript((title) => {
       const seen = window as unknown as { shownAt?: number; afterShown?: number };
@@ -129,16 +129,21 @@ describeBrowser('app start (browser)', () => {
     }, RISOTTO);
     await openApp(app.page, app.session.site.url);
     await app.page.waitForLoadState('networkidle');
-    const fetched = await app.page.evaluate(() => {
+    const { fetched, preloaded } = await app.page.evaluate(() => {
       const { afterShown } = window as unknown as { afterShown: number };
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.woff2$|_screens-[0-9a-f]+\.js$/.test(entry.name))
-        .map((entry) => ({ file: entry.name.replace(/.*\//, '').replace(/[-.][0-9a-f]{20,}/, ''), beforeShown: entry.startTime < afterShown }));
+      const file = (url: string) => url.replace(/.*\//, '').replace(/[-.][0-9a-f]{20,}/, '');
+      return {
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.woff2$|_screens-[0-9a-f]+\.js$/.test(entry.name))
+          .map((entry) => ({ file: file(entry.name), beforeShown: entry.startTime < afterShown })),
+        preloaded: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) => file(link.href)),
+      };
     });
+    expect(preloaded.sort()).toEqual(['CormorantGaramond_400Regular.woff2', 'CormorantGaramond_700Bold.woff2', 'PlusJakartaSans_400Regular.woff2', 'PlusJakartaSans_700Bold.woff2']);
     expect(fetched.map((f) => f.file)).toContain('later_screens.js');
-    expect(fetched.filter((f) => f.file.endsWith('.woff2')).length).toBeGreaterThan(0);
-    expect(fetched.filter((f) => f.beforeShown)).toEqual([]);
+    expect(fetched.filter((f) => !f.beforeShown && f.file.endsWith('.woff2')).length).toBeGreaterThan(0);
+    expect(fetched.filter((f) => f.beforeShown).map((f) => f.file).sort()).toEqual(preloaded);
   });
 
   it('once started, opens every tab and page with the network gone', async () => {

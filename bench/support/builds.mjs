@@ -1,8 +1,10 @@
 // The app and the minimal Expo + Paper app, exported for web and Android into bench/out.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { copyFacesInto, facesOfExport, fontHead, withInHead } from '../../scripts/font_head.mjs';
 
 export const BENCH_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ROOT = join(BENCH_DIR, '..');
@@ -39,6 +41,19 @@ function exportBundle(projectDir, platform, dest) {
   if (r.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}`);
 }
 
+// The faces bench/minimal/index.js draws (its title and its line of body text).
+const MINIMAL_FACES = ['CormorantGaramond_700Bold', 'PlusJakartaSans_400Regular'];
+
+/**
+ * The minimal app's page gets the app's faces the way the app's pages do: every face
+ * declared in the page's own CSS, the faces of its one screen preloaded.
+ */
+function addFacesToMinimal(dir) {
+  copyFacesInto(dir);
+  const page = join(dir, 'index.html');
+  writeFileSync(page, withInHead(readFileSync(page, 'utf8'), fontHead(facesOfExport(dir), MINIMAL_FACES)));
+}
+
 /**
  * Exports all four builds. The app's web build runs its own `build:web` script
  * (whatever steps it has) with bench/out/app-web in place of dist.
@@ -46,6 +61,7 @@ function exportBundle(projectDir, platform, dest) {
 export function buildAll() {
   const minimal = join(BENCH_DIR, 'minimal');
   exportBundle(minimal, 'web', OUTPUTS.minimalWeb);
+  addFacesToMinimal(OUTPUTS.minimalWeb);
   const script = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts['build:web'];
   const command = script.replace(/(^|\s)dist(?=\s|$)/g, `$1${relative(ROOT, OUTPUTS.appWeb)}`);
   const r = spawnSync('sh', ['-c', command], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', PATH: `${join(ROOT, 'node_modules/.bin')}${delimiter}${process.env.PATH}` } });
