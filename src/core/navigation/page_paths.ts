@@ -1,3 +1,4 @@
+import type { FIRST_SCREEN_FACES } from '../theme/fonts_first_screens';
 import type { RootStackParamList } from './navigation_types';
 
 type PathTree = string | { path: string; screens: Record<string, PathTree> };
@@ -12,6 +13,10 @@ export const PAGE_PATHS = {
   RecipeDetail: 'receta/:recipeId',
   CookingMode: 'receta/:recipeId/cocina',
 } satisfies Record<Exclude<keyof RootStackParamList, 'Dialog'>, PathTree>;
+
+type FacesOfEveryPage<T extends Record<keyof typeof PAGE_PATHS, readonly string[]>> = T;
+/** Each page's HTML preloads the faces its first screen draws: a page missing there fails here. */
+export type PageFirstFaces = FacesOfEveryPage<typeof FIRST_SCREEN_FACES>;
 
 /**
  * Every address the table names, each `:recipeId` filled with each of `recipeIds`,
