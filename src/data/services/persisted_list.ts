@@ -89,7 +89,7 @@ export class PersistedList<T> {
     });
   }
 
-  /** The list in memory; its items are changed in place by a change, the array is replaced when items come or go. */
+  /** The list in memory, changed in place: copy it before handing it out. */
   get items(): readonly T[] {
     return this._items;
   }
@@ -97,10 +97,6 @@ export class PersistedList<T> {
   /** Rises whenever the list in memory changes, a change in place included; cheap to compare. */
   get version(): number {
     return this._version;
-  }
-
-  get loaded(): boolean {
-    return this._loaded;
   }
 
   /**
