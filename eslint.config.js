@@ -61,6 +61,11 @@ const layerZones = [
 ];
 
 const fakesPattern = { group: ['**/test/**', '**/*.fake', '**/*.fake.*'], message: 'Test fakes stay out of the app.' };
+// A package's build and source folders are its private files: they move between versions without notice.
+const privateFilesPattern = {
+  regex: '^(@[^/]+/)?[^./][^/]*/(dist|lib|build|src)/',
+  message: 'Import what a package exports, not its private files.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -86,7 +91,7 @@ module.exports = defineConfig([
     // Test fakes live under test/ and never reach an app bundle.
     files: ['src/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [fakesPattern] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [fakesPattern, privateFilesPattern] }] },
   },
   {
     files: ['src/data/**'],
@@ -97,6 +102,7 @@ module.exports = defineConfig([
         {
           patterns: [
             fakesPattern,
+            privateFilesPattern,
             {
               group: ['@react-navigation/*', 'react-native-screens', 'react-native-paper', 'react-native-paper/*'],
               message: 'The data layer knows no navigation or UI library.',

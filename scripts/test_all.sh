@@ -63,6 +63,7 @@ fi
 step typecheck npx tsc --noEmit
 step lint npx eslint .
 step "dependencies used by the app" node scripts/check_dependencies.mjs
+step "imports point down, drawing current" node scripts/import_map.js --check
 jest_run "jest (unit, screen, server)"
 step "android bundle export" npx expo export --platform android --output-dir dist-android
 step "android bundle carries no font copies" node scripts/check_android_bundle.mjs dist-android

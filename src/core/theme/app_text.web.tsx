@@ -1,7 +1,10 @@
-import { createElement, forwardRef, useContext, type ComponentRef } from 'react';
+import { cloneElement, forwardRef, useContext, type ComponentRef } from 'react';
 import { StyleSheet, Text as NativeText, type TextStyle } from 'react-native';
-import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
-import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
+import { unstable_createElement } from 'react-native-web';
+// The one private file of a package the app reads: react-native-web tells a text whether it lies
+// inside another text only through this context, and exports it nowhere. A line inside another
+// text must stay the platform's (an inline span taking its parent's look).
+// eslint-disable-next-line no-restricted-imports
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 
 import type { AppTextProps } from './app_text';
@@ -56,9 +59,9 @@ export const AppText = forwardRef<ComponentRef<typeof NativeText>, AppTextProps>
     ],
   };
   // The element the platform text would make (h1 for a first-level heading and so on), with the
-  // same attributes, the browser's choice of writing direction included.
-  const element = AccessibilityUtil.propsToAccessibilityComponent(textProps) ?? 'div';
-  return createElement(element, { ...createDOMProps(element, textProps), dir: 'auto' });
+  // same attributes, the browser's choice of writing direction included. `dir` is added afterwards:
+  // given to react-native-web it would wrap the line in a locale provider, one more component a line.
+  return cloneElement(unstable_createElement('div', textProps), { dir: 'auto' });
 });
 
 // The platform text's own base styles, so both kinds of line look alike; CSS

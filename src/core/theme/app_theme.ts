@@ -1,7 +1,6 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
-import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import { MD3DarkTheme, configureFonts, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 /** The app's named colours; screens use these names, never literals. */
 export const palette = {
@@ -138,6 +137,9 @@ const typeRoles: TypeRole[] = [
   'labelMedium',
   'labelSmall',
 ];
+
+/** One role's face, size and spacing. */
+type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
 function buildFonts(): MD3Theme['fonts'] {
   const config: Partial<Record<TypeRole, MD3Type>> = {};

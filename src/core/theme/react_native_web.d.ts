@@ -1,11 +1,9 @@
-// The pieces of react-native-web the web text builds on; the package ships no types.
-declare module 'react-native-web/dist/modules/createDOMProps' {
-  export default function createDOMProps(elementType: string, props: Record<string, unknown>): Record<string, unknown>;
-}
+// react-native-web ships no types: what the web text uses of it.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
 
-declare module 'react-native-web/dist/modules/AccessibilityUtil' {
-  const AccessibilityUtil: { propsToAccessibilityComponent(props: Record<string, unknown>): string | undefined };
-  export default AccessibilityUtil;
+  /** A DOM element with React Native's props turned into attributes and atomic style classes. */
+  export function unstable_createElement(component: string, props: Record<string, unknown>): ReactElement<Record<string, unknown>>;
 }
 
 declare module 'react-native-web/dist/exports/Text/TextAncestorContext' {

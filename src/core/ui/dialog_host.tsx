@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   lastActivatedControl,
@@ -17,7 +17,7 @@ import {
   tabbableIn,
 } from '../platform/web_focus';
 import { palette } from '../theme/app_theme';
-import { Covered } from './covered';
+import { Concealed } from './concealed';
 
 export type DialogOptions = {
   /** Whether a tap on the dimmed area outside closes the dialog (and so does Escape). */
@@ -88,14 +88,6 @@ export function useDialogs(): DialogController {
   if (!value) throw new Error('useDialogs outside DialogHostProvider');
   return value;
 }
-
-// On the web, `inert` takes the page beneath a dialog out of Tab, clicks and Enter alike.
-function inertOnWeb(inert: boolean) {
-  return Platform.OS === 'web' && inert ? ({ inert: true } as object) : null;
-}
-
-// The browser needs no more than `inert`; there the controls beneath are left alone (no re-render).
-const coveredOnDevice = (covered: boolean) => Platform.OS !== 'web' && covered;
 
 /** Modal dialogs above everything else, stacked in the order they were opened. */
 export function DialogHostProvider({ children }: { children: ReactNode }) {
@@ -228,15 +220,9 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={controller}>
       <PlacesContext.Provider value={binding}>
         <View style={styles.fill}>
-          <View
-            style={styles.fill}
-            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={covered}
-            aria-hidden={covered ? true : undefined}
-            {...inertOnWeb(covered)}
-          >
-            <Covered.Provider value={coveredOnDevice(covered)}>{children}</Covered.Provider>
-          </View>
+          <Concealed concealed={covered} style={styles.fill}>
+            {children}
+          </Concealed>
           {entries.map((entry, index) => (
             <DialogLayer
               key={entry.id}
@@ -281,14 +267,7 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
   }, [id, registerBox]);
 
   return (
-    <View
-      ref={layerRef}
-      style={StyleSheet.absoluteFill}
-      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isTop}
-      aria-hidden={isTop ? undefined : true}
-      {...inertOnWeb(!isTop)}
-    >
+    <Concealed ref={layerRef} concealed={!isTop} style={StyleSheet.absoluteFill}>
       <Pressable
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -309,10 +288,10 @@ function DialogLayer({ entry, isTop, onClose, registerBox }: LayerProps) {
           tabIndex={-1}
           style={styles.box}
         >
-          <Covered.Provider value={coveredOnDevice(!isTop)}>{options.render(onClose)}</Covered.Provider>
+          {options.render(onClose)}
         </View>
       </View>
-    </View>
+    </Concealed>
   );
 }
 

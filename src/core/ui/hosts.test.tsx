@@ -144,6 +144,27 @@ describe('what TalkBack reads while a dialog is open', () => {
     expect(focusable()).toEqual(['Detrás']);
   });
 
+  it('lets a press reach only the top dialog, not the page or a dialog beneath', () => {
+    let context!: BuildContext;
+    const pressed: string[] = [];
+    const control = (label: string) =>
+      function Control() {
+        return <Touchable role="button" accessibilityLabel={label} onPress={() => pressed.push(label)} />;
+      };
+    const Behind = control('Detrás');
+    function ControlPage({ onContext }: { onContext: (c: BuildContext) => void }) {
+      onContext(useBuildContext());
+      return <Behind />;
+    }
+    renderWithProviders(<ControlPage onContext={(c) => (context = c)} />);
+    act(() => {
+      context.dialogs.show({ barrierDismissible: false, label: 'uno', render: control('Primero') });
+      context.dialogs.show({ barrierDismissible: false, label: 'dos', render: control('Segundo') });
+    });
+    for (const name of ['Detrás', 'Primero', 'Segundo']) fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true }));
+    expect(pressed).toEqual(['Segundo']);
+  });
+
   it('marks the dialog box as a modal dialog with its Spanish name', () => {
     let context!: BuildContext;
     renderWithProviders(<Page onContext={(c) => (context = c)} />);
