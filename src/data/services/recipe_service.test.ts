@@ -1,5 +1,6 @@
 import { FakeClock } from '../../../test/fakes/clock';
 import { FakeListLock } from '../../../test/fakes/list_lock';
+import { FakeFrames } from '../../../test/fakes/next_frame';
 import { FakeOtherWindows } from '../../../test/fakes/other_windows';
 import { PreferenceTooLargeError, type PreferenceStoreProvider } from '../../core/platform/preference_store';
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
@@ -561,6 +562,31 @@ describe('refused writes with others in flight', () => {
     expectMemoryIsStored(service, store);
   });
 
+  it('a refused write while the next change still waits for its frame: that change is stored, with the refused one it was made on', async () => {
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(DEFAULT_TEXTS) });
+    const frames = new FakeFrames();
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), frameDrawn: frames.drawn });
+    await service.initGroceries();
+    const notified = jest.fn();
+    service.addListener(notified);
+
+    store.failNextWrites();
+    const refused = service.toggleGrocery('g1');
+    frames.draw();
+    const kept = service.toggleGrocery('g2');
+    await expect(refused).rejects.toThrow('preference write failed');
+    // the second change has not been written yet, and memory still holds both
+    expect(frames.waits).toBe(1);
+    expect(bought(service)).toEqual([true, true, true, false]);
+    expect(store.raw(KEY)).toBe(JSON.stringify(DEFAULT_TEXTS));
+
+    frames.draw();
+    await kept;
+    expect(storedRows(store).map(([, , isBought]) => isBought)).toEqual([true, true, true, false]);
+    expectMemoryIsStored(service, store);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused toggle of an unknown id changes nothing, so the version stays', async () => {
     const { store, service } = setUp();
     await service.initGroceries();
@@ -616,6 +642,18 @@ describe('another window changing the stored list', () => {
     await tick();
     expect(notified).toHaveBeenCalledTimes(notifications);
     expect(service.groceries).toHaveLength(notifications ? 0 : 4);
+  });
+
+  it('keeps every item the other window left alone as the same object, a changed tick set on it in place', async () => {
+    const { store, windows, service } = await twoWindows();
+    const before = service.groceries;
+    store.setRaw(KEY, JSON.stringify([...defaultsWithFlip(1), extra('g_1', 'Vino blanco seco')]));
+    windows.changed(KEY);
+    await tick();
+    const after = service.groceries;
+    expect(after.map((item) => item.name)).toEqual([...before.map((item) => item.name), 'Vino blanco seco']);
+    before.forEach((item, i) => expect(after[i]).toBe(item));
+    expect(before.map((item) => item.isBought)).toEqual([false, true, true, false]);
   });
 
   it('an unreadable list from another window shows empty and is never written over', async () => {
@@ -823,6 +861,27 @@ describe('windows taking turns under the list lock', () => {
     await expect(service.addIngredientsToGroceries(rc1.ingredients)).rejects.toThrow('lock refused');
     expectMemoryIsStored(service, store);
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a change the browser refuses the lock for while another is being written leaves that other one shown', async () => {
+    const store = new MemoryPreferenceStore({ [KEY]: JSON.stringify(DEFAULT_TEXTS) });
+    const lock = new FakeListLock();
+    let refusing = false;
+    const flaky = { run: <T,>(change: () => Promise<T>) => (refusing ? Promise.reject(new Error('lock refused')) : lock.run(change)) };
+    const service = RecipeService.resetForTesting({ store, clock: new FakeClock(), otherWindows: new FakeOtherWindows(), lock: flaky });
+    await service.initGroceries();
+    store.holdWrites();
+    const written = service.toggleGrocery('g1');
+    for (let i = 0; i < 5 && store.heldWrites === 0; i++) await tick();
+    expect(store.heldWrites).toBe(1);
+
+    refusing = true;
+    await expect(service.toggleGrocery('g2')).rejects.toThrow('lock refused');
+    expect(service.groceries.map((item) => item.isBought)).toEqual([true, false, true, false]);
+    store.releaseWrites();
+    await written;
+    expect(storedRows(store).map(([, , isBought]) => isBought)).toEqual([true, false, true, false]);
+    expectMemoryIsStored(service, store);
   });
 
   it('tells the screen at once so it can paint the change, and listeners only once the write has completed', async () => {

@@ -19,7 +19,7 @@ import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { commitNow } from './commit_now';
 import { cellBoxes, cellLayout, cellSizer, createCellCache, listWindow, type ListCell } from './list_cells';
-import { sameSlot, useGroceryActions, useGroceryEntry, useGroceryLayout, type GroceryEntry } from './use_groceries';
+import { sameSlot, useGroceryActions, useGroceryEntry, useGroceryLayout, type GroceryEntry } from '../../data/services/use_groceries';
 
 /** The shopping list, grouped by department; it changes only when the service says the list changed. */
 export const GroceryListScreen = memo(function GroceryListScreen() {

@@ -1,5 +1,5 @@
 import { buildListCells, cellLayout, cellSizer, cellsToFill, createCellCache, listWindow } from './list_cells';
-import type { GroceryEntry } from './use_groceries';
+import type { GroceryEntry } from '../../data/services/use_groceries';
 
 const entry = (id: string, department: string, name = `Artículo ${id}`): GroceryEntry =>
   Object.freeze({ id, name, amount: '1 ud', department, isBought: false });

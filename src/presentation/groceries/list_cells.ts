@@ -1,5 +1,5 @@
 import { departmentHeader, groupByDepartment } from './grouping';
-import { sameSlot, type GroceryEntry } from './use_groceries';
+import { sameSlot, type GroceryEntry } from '../../data/services/use_groceries';
 
 /**
  * Box sizes of the list's cells. The screen's styles are built from these, so

@@ -15,6 +15,7 @@ import { CardBox } from '../../core/ui/card_box';
 import { useSnackBarRoom } from '../../core/ui/snack_bar_host';
 import type { Ingredient, Recipe, RecipeStep } from '../../data/models/recipe_models';
 import { RecipeService } from '../../data/services/recipe_service';
+import { useGroceryActions } from '../../data/services/use_groceries';
 
 /** Open height of the header below the status bar; large system text makes it taller. */
 export const HEADER_OPEN_HEIGHT = 220;
@@ -52,9 +53,10 @@ export function RecipeDetailScreen({ recipe }: { recipe: Recipe }) {
 
   const close = () => leavePage(navigation);
 
+  const { addIngredients } = useGroceryActions();
   const buyAll = async () => {
     try {
-      await RecipeService.instance.addIngredientsToGroceries(recipe.ingredients);
+      await addIngredients(recipe.ingredients);
     } catch {
       // A failed addition is not reported on this page.
       return;

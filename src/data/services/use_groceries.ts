@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { GroceryItem } from '../../data/models/recipe_models';
-import { RecipeService } from '../../data/services/recipe_service';
+import type { GroceryItem, Ingredient } from '../models/recipe_models';
+import { RecipeService } from './recipe_service';
+
+// The hooks every screen reads and changes the grocery list through; beside the service, since screens may not import each other.
 
 /** What a row shows of one item, frozen: a changed item gets a new value, an unchanged one keeps its old one. */
 export type GroceryEntry = Readonly<Pick<GroceryItem, 'id' | 'name' | 'amount' | 'department' | 'isBought'>>;
@@ -205,9 +207,14 @@ export function useGroceryEntry(index: number): GroceryEntry | undefined {
 export type GroceryActions = {
   /** Ticks the item on or off; shown at once, written after the frame that shows it. */
   toggle: (id: string) => void;
+  /**
+   * Appends one unbought item per ingredient ("Comprar todo"). Settles once they
+   * are stored and the list's listeners told; fails as the write does.
+   */
+  addIngredients: (ingredients: readonly Ingredient[]) => Promise<void>;
 };
 
-/** The changes a screen can make to the grocery list. */
+/** The changes a screen can make to the grocery list, any screen: the list's own and a recipe's. */
 export function useGroceryActions(): GroceryActions {
   const service = useService();
   const source = sourceFor(service);
@@ -219,6 +226,7 @@ export function useGroceryActions(): GroceryActions {
         service.toggleGrocery(id).catch(ignoreFailure).finally(source.refresh);
         source.refresh();
       },
+      addIngredients: (ingredients) => service.addIngredientsToGroceries(ingredients),
     }),
     [service, source],
   );

@@ -1,5 +1,5 @@
 import { MemoryPreferenceStore } from '../../../test/fakes/preference_store';
-import { RecipeService } from '../../data/services/recipe_service';
+import { RecipeService } from './recipe_service';
 import { createGroceriesSource } from './use_groceries';
 
 async function loaded() {
