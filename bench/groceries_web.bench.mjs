@@ -18,7 +18,9 @@ const { serveDirectory } = require('../scripts/static_server.js');
 
 // BENCH_SIZES=1000 (or empty: the fling alone) narrows a run down while looking into a figure.
 const SIZES = process.env.BENCH_SIZES !== undefined ? process.env.BENCH_SIZES.split(',').filter(Boolean).map(Number) : [100, 1_000, 10_000];
-const SWITCHES = 11;
+// The plain page paints a switch in the tap's own frame in some rounds and in the next one in
+// others (about 8 or 17 ms); 21 interleaved rounds make its median less a matter of a few rounds.
+const SWITCHES = 21;
 const TAPS = 21;
 const JUMP_LOADS = 7;
 const JUMP_LIMIT_MS = 20_000;
