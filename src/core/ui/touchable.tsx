@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -103,8 +103,6 @@ export function Touchable({
       : onLayout;
   const covered = useCovered();
   const radius = borderlessRadius ?? cornerRadius(style);
-  // The web's state layer stays mounted and only changes its fill, so a press costs no layout.
-  const layer = useMemo(() => (IS_WEB && pressedColor ? stateLayer(pressedColor, radius) : null), [pressedColor, radius]);
   // What TalkBack's cursor rests on once this is activated: a dialog opened from here gives it back.
   const host = useRef<NativeView>(null);
   const activated = useRef<ActivatedControl | null>(null);
@@ -160,17 +158,14 @@ export function Touchable({
         <>
           {expandTouchArea && IS_WEB ? <View style={styles.webTouchArea} /> : null}
           {children}
-          {layer ? <View pointerEvents="none" style={pressed ? layer.pressed : layer.rest} /> : null}
+          {Platform.OS === 'web' && pressed && pressedColor ? (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: pressedColor, borderRadius: radius }]} />
+          ) : null}
           {ringShown ? <FocusRing radius={radius} /> : null}
         </>
       )}
     </Pressable>
   );
-}
-
-function stateLayer(color: string, radius: number | undefined) {
-  const shape: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: radius };
-  return { rest: shape, pressed: { ...shape, backgroundColor: color } };
 }
 
 function FocusRing({ radius }: { radius: number | undefined }) {
