@@ -290,7 +290,7 @@ try {
   report(
     `grocery-fling-dropped-frames-${FLING_SIZE}`,
     mid('app', 'percent'),
-    '2 %',
+    '0 %',
     `(median of ${FLING_SESSIONS} sessions: app ${each('app')} %, plain list ${each('floor')} %, median ${mid('floor', 'percent').toFixed(1)} %; frames with no row drawn across the middle of the list: app ${mid('app', 'blankPercent').toFixed(1)} %, plain list ${mid('floor', 'blankPercent').toFixed(1)} %; each session ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${Math.round(mid('app', 'frames'))} frames over ${Math.round(mid('app', 'distance'))} px, plain list ${Math.round(mid('floor', 'frames'))} over ${Math.round(mid('floor', 'distance'))} px)`,
     { digits: 1, unit: ' %' },
   );
