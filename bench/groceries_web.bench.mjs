@@ -24,6 +24,8 @@ const SWITCHES = 21;
 const TAPS = 21;
 const JUMP_LOADS = 7;
 const JUMP_LIMIT_MS = 20_000;
+const SETTLE_QUIET_MS = 150;
+const SETTLE_LIMIT_MS = 5_000;
 const FLING_SIZE = 10_000;
 const FLING = { speed: 8_000, flicks: 4 };
 const FLING_SESSIONS = Number(process.env.BENCH_FLING_SESSIONS || 5);
@@ -65,9 +67,9 @@ async function openWith(browser, url, size) {
   return page;
 }
 
-/** Lets start-up work and earlier changes finish: two quiet frames and a short idle. */
+/** Lets start-up work and earlier changes finish: two frames, then 150 ms without a change to the page. */
 async function settle(page) {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 150)))));
+  await page.evaluate(([quiet, limit]) => window.__bench.settled(quiet, limit), [SETTLE_QUIET_MS, SETTLE_LIMIT_MS]);
 }
 
 async function tap(page, locator) {
@@ -235,6 +237,7 @@ try {
       }
     }
     const { app, floor, chunked } = figures;
+    if (process.env.BENCH_DEBUG) for (const who of WHO) console.log(who, size, 'jumps', figures[who].jumps.map(Math.round).join(' '));
     const commits = await commitsPerTap(browser, SUBJECTS.app, size);
     const beside = (key) => `, content-visibility page ${ms(chunked[key])}`;
     report(
@@ -287,7 +290,7 @@ try {
   report(
     `grocery-fling-dropped-frames-${FLING_SIZE}`,
     mid('app', 'percent'),
-    '2 %',
+    '0 %',
     `(median of ${FLING_SESSIONS} sessions: app ${each('app')} %, plain list ${each('floor')} %, median ${mid('floor', 'percent').toFixed(1)} %; frames with no row drawn across the middle of the list: app ${mid('app', 'blankPercent').toFixed(1)} %, plain list ${mid('floor', 'blankPercent').toFixed(1)} %; each session ${FLING.flicks} flicks released at ${FLING.speed} px/s, until at rest: app ${Math.round(mid('app', 'frames'))} frames over ${Math.round(mid('app', 'distance'))} px, plain list ${Math.round(mid('floor', 'frames'))} over ${Math.round(mid('floor', 'distance'))} px)`,
     { digits: 1, unit: ' %' },
   );

@@ -117,6 +117,26 @@
       return taken;
     },
 
+    /**
+     * Resolves once the page has drawn two frames and then changed nothing for `quietMs`,
+     * or after `limitMs`: a list still filling in rows below the screen is not at rest.
+     */
+    settled(quietMs, limitMs) {
+      return new Promise((ok) => {
+        const began = performance.now();
+        let changed = began;
+        const observer = new MutationObserver(() => (changed = performance.now()));
+        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+        const check = () => {
+          const now = performance.now();
+          if (now - changed < quietMs && now - began < limitMs) return setTimeout(check, quietMs - (now - changed));
+          observer.disconnect();
+          ok(now - began);
+        };
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(check, quietMs)));
+      });
+    },
+
     /** Ms until the measurement armed last has painted. */
     result() {
       return this.pending;

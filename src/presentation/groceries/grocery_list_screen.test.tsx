@@ -176,6 +176,23 @@ describe('GroceryListScreen', () => {
     }
   });
 
+  it('draws the end of a long list from the start, so a jump to the end lands on drawn rows; a tick there redraws one row', async () => {
+    const items = Array.from({ length: 100 }, (_, i): [string, string, string] => [`i${i}`, `Artículo ${i}`, 'Despensa']);
+    await renderScreen({ [KEY]: stored(items) });
+    const drawn = rowNames();
+    expect(drawn).toEqual(expect.arrayContaining(['Artículo 0', 'Artículo 98', 'Artículo 99']));
+    expect(drawn).not.toContain('Artículo 50');
+    // in list order: the first screen, then the last one
+    expect(drawn.indexOf('Artículo 0')).toBeLessThan(drawn.indexOf('Artículo 99'));
+
+    const counted = countCommits();
+    fireEvent.press(row('Artículo 99'));
+    await settle();
+    expect(row('Artículo 99').props.accessibilityState.checked).toBe(true);
+    const { commits, renders } = counted();
+    expect({ commits, rows: renders('GroceryRow'), tails: renders('ListTail') }).toEqual({ commits: 1, rows: 1, tails: 0 });
+  });
+
   it('keeps the check mark drawn on either state and shows it only when ticked', async () => {
     await renderScreen();
     const mark = (name: string) =>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -18,7 +18,7 @@ import { Touchable } from '../../core/ui/touchable';
 import { AppText, createTextStyles } from '../../core/theme/app_text';
 import { palette } from '../../core/theme/app_theme';
 import { commitNow } from './commit_now';
-import { cellBoxes, cellLayout, cellSizer, createCellCache, listWindow, type ListCell } from './list_cells';
+import { cellBoxes, cellLayout, cellSizer, createCellCache, listWindow, splitAtTail, type ListCell } from './list_cells';
 import { sameSlot, useGroceryActions, useGroceryEntry, useGroceryLayout, type GroceryEntry } from '../../data/services/use_groceries';
 
 /** The shopping list, grouped by department; it changes only when the service says the list changed. */
@@ -31,6 +31,11 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
   const [cellsFor] = useState(createCellCache);
   const cells = useMemo(() => cellsFor(groceries, sizer), [cellsFor, groceries, sizer]);
   const renderWindow = useMemo(() => listWindow(cells, height), [cells, height]);
+  const { head, tail, tailTop } = useMemo(
+    () => splitAtTail(cells, height, renderWindow.initialNumToRender),
+    [cells, height, renderWindow],
+  );
+  const renderScroller = useMemo(() => scrollerAbove(tailTop), [tailTop]);
 
   return (
     <View style={styles.page}>
@@ -39,7 +44,7 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
         <EmptyState />
       ) : (
         <FlatList<ListCell>
-          data={cells}
+          data={head}
           keyExtractor={cellKey}
           renderItem={renderCell}
           getItemLayout={cellLayout}
@@ -49,6 +54,7 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
           renderScrollComponent={renderScroller}
           CellRendererComponent={CellBox}
           contentContainerStyle={styles.listContent}
+          ListFooterComponent={tail.length > 0 ? <ListTail cells={tail} /> : undefined}
         />
       )}
     </View>
@@ -57,11 +63,25 @@ export const GroceryListScreen = memo(function GroceryListScreen() {
 
 const cellKey = (cell: ListCell) => cell.key;
 
-// The list picks the rows to draw from each scroll event; committing that at once
-// means a jump shows its rows in the frame it lands, not one frame later.
-function renderScroller({ onScroll, ...props }: ScrollViewProps) {
-  return <ScrollView {...props} onScroll={onScroll && ((event) => commitNow(() => onScroll(event)))} />;
+/**
+ * The list picks the rows to draw from each scroll event; committing that at once
+ * means a jump shows its rows in the frame it lands, not one frame later. Below
+ * `tailTop` every row on screen is drawn already, so the list's catching up waits.
+ */
+function scrollerAbove(tailTop: number) {
+  return function renderScroller({ onScroll, ...props }: ScrollViewProps) {
+    const handle =
+      onScroll &&
+      ((event: Parameters<typeof onScroll>[0]) =>
+        event.nativeEvent.contentOffset.y >= tailTop ? onScroll(event) : commitNow(() => onScroll(event)));
+    return <ScrollView {...props} onScroll={handle} />;
+  };
 }
+
+/** The last screenful, drawn at all times below the windowed list. */
+const ListTail = memo(function ListTail({ cells }: { cells: readonly ListCell[] }) {
+  return cells.map((cell) => <Fragment key={cell.key}>{drawCell(cell)}</Fragment>);
+});
 
 type CellBoxProps = ComponentProps<NonNullable<FlatListProps<ListCell>['CellRendererComponent']>>;
 
@@ -86,7 +106,9 @@ const CellBox = memo(
   (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
 );
 
-const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
+const renderCell: ListRenderItem<ListCell> = ({ item }) => drawCell(item);
+
+function drawCell(cell: ListCell) {
   switch (cell.kind) {
     case 'header':
       return <SectionHeader title={cell.title} />;
@@ -95,7 +117,7 @@ const renderCell: ListRenderItem<ListCell> = ({ item: cell }) => {
     case 'gap':
       return <View style={cell.last ? styles.listEnd : styles.sectionGap} />;
   }
-};
+}
 
 const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
   return (

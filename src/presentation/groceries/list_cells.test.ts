@@ -1,4 +1,4 @@
-import { buildListCells, cellLayout, cellSizer, cellsToFill, createCellCache, listWindow } from './list_cells';
+import { buildListCells, cellLayout, cellSizer, cellsToFill, createCellCache, listWindow, splitAtTail } from './list_cells';
 import type { GroceryEntry } from '../../data/services/use_groceries';
 
 const entry = (id: string, department: string, name = `Artículo ${id}`): GroceryEntry =>
@@ -134,5 +134,31 @@ describe('listWindow', () => {
     ['a screen taller than the whole list', 10_000, 3],
   ])('fills %s', (_label, height, count) => {
     expect(cellsToFill(buildListCells([entry('1', 'Despensa')], phone), height)).toBe(count);
+  });
+});
+
+describe('splitAtTail', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => entry(String(i), `Dep ${i % 8}`));
+  const end = (cells: { offset: number; length: number }[]) => cells[cells.length - 1].offset + cells[cells.length - 1].length;
+
+  it.each([100, 1000])('keeps the cells of the last screen out of the window of a list of %i items', (n) => {
+    const cells = buildListCells(items(n), phone);
+    const { head, tail, tailTop } = splitAtTail(cells, 915, 14);
+    expect([...head, ...tail]).toEqual(cells);
+    // the first tail cell still shows on a screen scrolled to the end, the last head cell does not
+    expect(tail[0].offset + tail[0].length).toBeGreaterThan(end(cells) - 915);
+    expect(head[head.length - 1].offset + head[head.length - 1].length).toBeLessThanOrEqual(end(cells) - 915);
+    expect(tailTop).toBe(tail[0].offset);
+  });
+
+  it.each([
+    ['fits in its first screen', 3, 0],
+    ['is shorter than two screens: its tail starts after the first screen', 14, 14],
+  ])('splits a list that %s', (_label, n, start) => {
+    const cells = buildListCells(items(n), phone);
+    const keptAtTop = Math.min(14, cells.length);
+    const { head, tail } = splitAtTail(cells, 915, keptAtTop);
+    expect(head).toHaveLength(start === 0 ? cells.length : start);
+    expect(tail).toHaveLength(start === 0 ? 0 : cells.length - start);
   });
 });

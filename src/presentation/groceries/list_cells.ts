@@ -174,3 +174,20 @@ export function listWindow(cells: readonly ListCell[], screenHeight: number): Li
   const screen = cellsToFill(cells, screenHeight);
   return { initialNumToRender: screen, maxToRenderPerBatch: Math.ceil(screen / 3), windowSize: WINDOW_SCREENS };
 }
+
+/** The list split where its last screenful begins: `tail` stays drawn below the windowed `head`. */
+export type ListSplit = { head: ListCell[]; tail: ListCell[]; tailTop: number };
+
+/**
+ * Keeps the last screenful of cells out of the list's window, drawn at all
+ * times below it, as the list itself keeps its first `keptAtTop` cells: a jump
+ * to the end (a scroll thumb pulled down) then lands on rows already drawn.
+ * A list that fits in those two screens is all head and tail.
+ */
+export function splitAtTail(cells: ListCell[], screenHeight: number, keptAtTop: number): ListSplit {
+  const end = cells.length > 0 ? cells[cells.length - 1].offset + cells[cells.length - 1].length : 0;
+  let start = cells.length;
+  while (start > keptAtTop && cells[start - 1].offset + cells[start - 1].length > end - screenHeight) start--;
+  if (start === cells.length) return { head: cells, tail: [], tailTop: Infinity };
+  return { head: cells.slice(0, start), tail: cells.slice(start), tailTop: cells[start].offset };
+}
